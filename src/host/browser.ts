@@ -1,0 +1,244 @@
+// Browser implementation of the host. Where the browser has no such service (payment, WeChat,
+// installing a package) a labelled sandbox dialog lets the user choose the outcome.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { APP_VERSION } from '@/config'
+import type {
+  DownloadProgress,
+  DownloadResult,
+  HostImpl,
+  HostOutcome,
+  PayProvider,
+  PickedImage,
+  WebShareMessage,
+  WeChatScene,
+} from './types'
+
+async function sandbox(title: string, message: string, okText: string, failText: string): Promise<boolean> {
+  try {
+    await showConfirmDialog({
+      title,
+      message,
+      confirmButtonText: okText,
+      cancelButtonText: failText,
+      className: 'host-sandbox',
+    })
+    return true
+  } catch {
+    return false
+  }
+}
+
+function outcome(ok: boolean, okMsg: string, failMsg: string): HostOutcome {
+  return { ok, errMsg: ok ? okMsg : failMsg }
+}
+
+const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+export function browserHost(): HostImpl {
+  let loading: ReturnType<typeof showLoadingToast> | null = null
+  return {
+    storage: {
+      getItem(key) {
+        const raw = window.localStorage.getItem(key)
+        if (raw === null) return ''
+        try {
+          return JSON.parse(raw)
+        } catch {
+          return raw
+        }
+      },
+      setItem(key, value) {
+        try {
+          window.localStorage.setItem(key, JSON.stringify(value))
+          return true
+        } catch {
+          return false
+        }
+      },
+      removeItem: (key) => window.localStorage.removeItem(key),
+      clear: () => window.localStorage.clear(),
+    },
+    feedback: {
+      async toast(text, options = {}) {
+        const icon = options.icon ?? 'none'
+        showToast({
+          message: text,
+          type: icon === 'none' ? 'text' : icon,
+          duration: options.duration ?? 1500,
+          forbidClick: false,
+        })
+      },
+      async modal(o) {
+        const base = {
+          title: o.title,
+          message: o.content ?? '',
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+        }
+        try {
+          if (o.showCancel === false) await showDialog(base)
+          else await showConfirmDialog(base)
+          return true
+        } catch {
+          return false
+        }
+      },
+      showLoading(text) {
+        loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+      },
+      hideLoading() {
+        loading?.close()
+        loading = null
+      },
+      waitingDialog(title) {
+        const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        return {
+          setTitle: (next: string) => {
+            t.message = next
+          },
+          close: () => closeToast(),
+        }
+      },
+    },
+    system: {
+      platform() {
+        const ua = navigator.userAgent
+        if (/android/i.test(ua)) return 'android'
+        if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+        return 'web'
+      },
+      appVersion: () => APP_VERSION,
+      launchArgs: () => new URLSearchParams(window.location.search).get('launch') ?? '',
+      closeSplash() {
+        document.getElementById('splash')?.remove()
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        try {
+          await navigator.clipboard.writeText(text)
+          return true
+        } catch {
+          return false
+        }
+      },
+    },
+    images: {
+      pickImage() {
+        return new Promise<PickedImage | null>((resolve) => {
+          const input = document.createElement('input')
+          input.type = 'file'
+          input.accept = 'image/*'
+          input.onchange = () => {
+            const file = input.files?.[0]
+            resolve(file ? { path: URL.createObjectURL(file), file } : null)
+          }
+          input.click()
+        })
+      },
+      async saveToAlbum(url) {
+        const a = document.createElement('a')
+        a.href = url
+        a.download = url.split('/').pop() || 'image'
+        a.click()
+        return true
+      },
+      async readFile(path) {
+        const res = await fetch(path)
+        return res.blob()
+      },
+    },
+    payment: {
+      async pay(provider, orderInfo) {
+        const ok = await sandbox(
+          `模拟支付 · ${PROVIDER_NAME[provider]}`,
+          `浏览器中没有${PROVIDER_NAME[provider]}，这是沙箱。\n${summary(orderInfo)}`,
+          '支付成功',
+          '取消支付',
+        )
+        return outcome(ok, 'requestPayment:ok', 'requestPayment:fail cancel')
+      },
+    },
+    share: {
+      async shareToWeChat(scene: WeChatScene, message: WebShareMessage) {
+        const where = scene === 'WXSceneSession' ? '微信好友' : '朋友圈'
+        return webShare(where, message, 'share:ok')
+      },
+      async shareToQQ(message) {
+        return webShare('QQ好友', message, 'share:ok')
+      },
+      async shareImage(url) {
+        return webShare('微信', { imageUrl: url }, 'share:ok')
+      },
+    },
+    updater: {
+      async download(url, onState: (p: DownloadProgress) => void, timeoutMs): Promise<DownloadResult> {
+        const ctrl = new AbortController()
+        const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+        try {
+          onState({ state: 1, downloadedSize: 0, totalSize: 0 })
+          const res = await fetch(url, { signal: ctrl.signal })
+          const total = Number(res.headers.get('content-length') ?? 0)
+          onState({ state: 2, downloadedSize: 0, totalSize: total })
+          const chunks: BlobPart[] = []
+          let received = 0
+          const reader = res.body?.getReader()
+          while (reader) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            received += value.length
+            onState({ state: 3, downloadedSize: received, totalSize: total })
+          }
+          onState({ state: 4, downloadedSize: received, totalSize: total })
+          return { status: res.status, file: URL.createObjectURL(new Blob(chunks)) }
+        } finally {
+          clearTimeout(timer)
+        }
+      },
+      async install() {
+        // A browser can install no package.
+        throw new Error('install not supported')
+      },
+      async openStore(url) {
+        const w = window.open(url, '_blank', 'noopener')
+        if (!w) throw new Error('window blocked')
+      },
+    },
+    log: {
+      write(line) {
+        const fn = line.level === 'log' ? console.log : line.level === 'warn' ? console.warn : console.error
+        fn(`[${line.level}] ${line.message}`, line.source)
+      },
+    },
+  }
+}
+
+function summary(orderInfo: unknown): string {
+  try {
+    const text = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
+    return text.length > 160 ? `${text.slice(0, 160)}…` : text
+  } catch {
+    return ''
+  }
+}
+
+async function webShare(where: string, m: WebShareMessage, okMsg: string): Promise<HostOutcome> {
+  if (typeof navigator.share === 'function' && m.href) {
+    try {
+      await navigator.share({ title: m.title, text: m.summary, url: m.href })
+      return { ok: true, errMsg: okMsg }
+    } catch {
+      return { ok: false, errMsg: 'share:fail cancel' }
+    }
+  }
+  const ok = await sandbox(
+    `模拟分享 · ${where}`,
+    `浏览器中无法直接分享到${where}，这是沙箱。\n${m.title ?? ''}\n${m.href ?? ''}`,
+    '分享成功',
+    '分享失败',
+  )
+  return { ok, errMsg: ok ? okMsg : 'share:fail cancel' }
+}

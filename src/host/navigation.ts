@@ -1,0 +1,204 @@
+import { reactive, shallowReactive } from 'vue'
+import type { Query } from '@/types'
+import { hasScreen, isTabScreen, screenMeta } from '@/screens'
+import { resolvePath, type Target } from './paths'
+import { devLog } from './log'
+
+type Hook<A = void> = (arg: A) => void
+
+export interface ScreenEntry {
+  key: number
+  path: string
+  query: Query
+  isTab: boolean
+  /** The screen's state record, written by hand back. */
+  state: Record<string, unknown> | null
+  hooks: {
+    arrival: Hook<Query>[]
+    show: Hook[]
+    firstRender: Hook[]
+    reachBottom: Hook[]
+  }
+  /** True once arrival has run. */
+  arrived: boolean
+}
+
+let nextKey = 1
+
+function newEntry(target: Target): ScreenEntry {
+  return shallowReactive({
+    key: nextKey++,
+    path: target.path,
+    query: target.query,
+    isTab: isTabScreen(target.path),
+    state: null,
+    hooks: { arrival: [], show: [], firstRender: [], reachBottom: [] },
+    arrived: false,
+  }) as ScreenEntry
+}
+
+/** The open screens: `stack` bottom to top, and the tab screens that stay alive until a relaunch. */
+export const screens = reactive({
+  stack: [] as ScreenEntry[],
+  tabs: [] as ScreenEntry[],
+})
+
+type StackListener = () => void
+const listeners = new Set<StackListener>()
+
+export function onStackChange(fn: StackListener): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+
+export function topEntry(): ScreenEntry | undefined {
+  return screens.stack[screens.stack.length - 1]
+}
+
+export function currentPath(): string {
+  return topEntry()?.path ?? ''
+}
+
+export function stackPaths(): string[] {
+  return screens.stack.map((e) => e.path)
+}
+
+function fire<A>(hooks: Hook<A>[], arg: A): void {
+  for (const fn of [...hooks]) {
+    try {
+      fn(arg)
+    } catch (err) {
+      devLog.error(err instanceof Error ? err.message : String(err))
+    }
+  }
+}
+
+export function fireShow(entry: ScreenEntry | undefined): void {
+  if (entry?.arrived) fire(entry.hooks.show, undefined)
+}
+
+/** Called by the screen host once the screen's setup has registered its hooks. */
+export function arrive(entry: ScreenEntry): void {
+  if (entry.arrived) return
+  entry.arrived = true
+  fire(entry.hooks.arrival, { ...entry.query })
+  if (topEntry() === entry) fire(entry.hooks.show, undefined)
+}
+
+export function fireFirstRender(entry: ScreenEntry): void {
+  fire(entry.hooks.firstRender, undefined)
+}
+
+export function fireReachBottom(entry: ScreenEntry): void {
+  fire(entry.hooks.reachBottom, undefined)
+}
+
+function changed(before: ScreenEntry | undefined): void {
+  const after = topEntry()
+  if (after && after !== before) fireShow(after)
+  for (const fn of [...listeners]) fn()
+}
+
+function check(target: Target): boolean {
+  if (hasScreen(target.path)) return true
+  devLog.error(`页面不存在: ${target.path}`)
+  return false
+}
+
+// The move happens after the current handler ends, as on the device.
+const later = () => Promise.resolve()
+
+function stringify(params: Record<string, unknown>): Query {
+  const query: Query = {}
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    query[k] = typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)
+  }
+  return query
+}
+
+/** Push: a parameter record makes the path root-relative; without one the path is relative. */
+export async function push(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  await later()
+  const target = resolvePath(currentPath(), path, params !== undefined)
+  if (params) target.query = { ...target.query, ...stringify(params) }
+  if (!check(target)) return false
+  if (isTabScreen(target.path)) return switchTabNow(target)
+  const before = topEntry()
+  screens.stack.push(newEntry(target))
+  changed(before)
+  return true
+}
+
+export async function relaunch(path: string): Promise<boolean> {
+  await later()
+  return relaunchNow(resolvePath(currentPath(), path))
+}
+
+export function relaunchNow(target: Target): boolean {
+  if (!check(target)) return false
+  const entry = newEntry(target)
+  screens.tabs = entry.isTab ? [entry] : []
+  screens.stack = [entry]
+  changed(undefined)
+  return true
+}
+
+export async function switchTab(path: string): Promise<boolean> {
+  await later()
+  return switchTabNow(resolvePath(currentPath(), path))
+}
+
+function switchTabNow(target: Target): boolean {
+  if (!check(target)) return false
+  if (!isTabScreen(target.path)) {
+    devLog.error(`不是标签页: ${target.path}`)
+    return false
+  }
+  const before = topEntry()
+  let entry = screens.tabs.find((e) => e.path === target.path)
+  if (!entry) {
+    entry = newEntry({ path: target.path, query: {} })
+    screens.tabs.push(entry)
+  }
+  screens.stack = [entry]
+  changed(before)
+  return true
+}
+
+export async function back(levels = 1): Promise<boolean> {
+  await later()
+  return backNow(levels)
+}
+
+function backNow(levels: number): boolean {
+  const n = Math.min(Math.max(1, levels), screens.stack.length - 1)
+  if (n < 1) return false
+  const before = topEntry()
+  screens.stack.splice(screens.stack.length - n, n)
+  changed(before)
+  return true
+}
+
+/** Writes fields into the state record of the screen `levels` below, then goes back to it. */
+export async function handBack(fields: Record<string, unknown>, levels = 1): Promise<boolean> {
+  await later()
+  const target = screens.stack[screens.stack.length - 1 - levels]
+  if (!target) return false
+  if (target.state) Object.assign(target.state, fields)
+  return backNow(levels)
+}
+
+/** The system back action: closes the top screen, or reports that the app is to be left. */
+export function systemBack(): 'closed' | 'leave' {
+  const top = topEntry()
+  if (!top || screenMeta(top.path).quit || screens.stack.length <= 1) return 'leave'
+  backNow(1)
+  return 'closed'
+}
+
+/** For tests and start-up: forget every screen. */
+export function resetScreens(): void {
+  screens.stack = []
+  screens.tabs = []
+}

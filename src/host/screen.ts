@@ -1,0 +1,43 @@
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { Query } from '@/types'
+import type { ScreenEntry } from './navigation'
+
+export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+
+function entry(): ScreenEntry {
+  const e = inject(ENTRY_KEY, null)
+  if (!e) throw new Error('screen events are only available inside a screen')
+  return e
+}
+
+/** Once per screen instance, when it is opened; the query arrives as text. */
+export function onArrival(fn: (query: Query) => void): void {
+  entry().hooks.arrival.push(fn)
+}
+
+/** After arrival and each time the screen becomes visible again. */
+export function onShow(fn: () => void): void {
+  entry().hooks.show.push(fn)
+}
+
+export function onFirstRender(fn: () => void): void {
+  entry().hooks.firstRender.push(fn)
+}
+
+/** The user scrolled to the end of the screen. */
+export function onReachBottom(fn: () => void): void {
+  entry().hooks.reachBottom.push(fn)
+}
+
+/** The screen's state record; hand back writes into it. */
+export function useScreenState<T extends object>(initial: T): T {
+  const state = reactive(initial) as T
+  entry().state = state as unknown as Record<string, unknown>
+  return state
+}
+
+/** The path and query of the screen this component lives in. */
+export function useScreenEntry(): { path: string; query: Query } {
+  const e = entry()
+  return { path: e.path, query: e.query }
+}

@@ -1,0 +1,55 @@
+// The login state, read from storage afresh on every call so a token written by one screen is
+// seen at once by every other.
+import { devLog, getItem, setItem } from '@/host'
+import type { CustomerRecord } from '@/types'
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return true
+  if (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0) return true
+  return false
+}
+
+function setter(key: string, warning: string) {
+  return (value: unknown): boolean => {
+    if (isEmpty(value)) {
+      devLog.warn(warning)
+      return false
+    }
+    return setItem(key, value)
+  }
+}
+
+function getter(key: string, warning: string) {
+  return (): string | false => {
+    const value = getItem(key)
+    if (isEmpty(value)) {
+      devLog.warn(warning)
+      return false
+    }
+    return String(value)
+  }
+}
+
+export const setTokenApp = setter('tokenApp', '设置Apptoken失败')
+export const getTokenApp = getter('tokenApp', '获取Apptoken失败')
+export const setToken = setter('token', '设置token失败')
+export const getToken = getter('token', '获取token失败')
+
+export function setUserInfo(record: CustomerRecord | null | undefined): boolean {
+  return setter('userInfo', '设置userInfo失败')(record)
+}
+
+/** The cached customer record; when nothing is stored, false (every field then reads as absent). */
+export function getUserInfo(): CustomerRecord | false {
+  const value = getItem('userInfo')
+  if (isEmpty(value) || typeof value !== 'object') {
+    devLog.warn('获取userInfo失败')
+    return false
+  }
+  return value as CustomerRecord
+}
+
+/** The cached record as a plain record, for screens that only read its fields. */
+export function cachedUser(): CustomerRecord {
+  return getUserInfo() || {}
+}

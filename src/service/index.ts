@@ -1,0 +1,7 @@
+export { http, isOk, isEnvelope, encodeFields, LOGIN_PATH } from './http'
+export type { Fields, HttpOptions, TransportFailure } from './http'
+export { uploadImg } from './upload'
+export * from './credentials'
+export { getYWYUserInfo } from './talent'
+export { toLink } from './links'
+export { Toast } from './toast'

@@ -1,0 +1,49 @@
+/** The body every endpoint answers with. `code` may arrive as numeric text. */
+export interface ReplyEnvelope<T = unknown> {
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** A paged list inside a reply. */
+export interface PageRecord<T> {
+  data: T[]
+  last_page: number
+}
+
+/** The customer's own record ("index/member/index"). */
+export interface CustomerRecord {
+  id?: number | string
+  nickname?: string
+  headpic?: string
+  level?: number | string
+  coin?: number | string
+  moneys?: number | string
+  integral?: number | string
+  visi_code?: string
+  sex?: number | string
+  birth?: string
+  mobile?: string
+  [key: string]: unknown
+}
+
+/** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
+export interface GoodsHandoff {
+  img: string
+  sku: string
+  name: string
+  price: number | string
+  id: number | string
+  skuid?: number | string
+  number?: number | string
+}
+
+/** A share record, always taken whole from a service reply. */
+export interface ShareRecord {
+  url?: string
+  title?: string
+  desc?: string
+  img?: string
+}
+
+export type Query = Record<string, string>
