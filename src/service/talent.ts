@@ -1,5 +1,5 @@
 import { getItem, relaunch, toast } from '@/host'
-import { http, isOk, LOGIN_PATH } from './http'
+import { http, isEnvelope, isOk, LOGIN_PATH } from './http'
 
 export type TalentRecord = Record<string, unknown>
 
@@ -19,7 +19,8 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
     throw '获取用户信息失败'
   }
   if (isOk(reply)) return reply.data
-  void toast(typeof reply === 'object' && reply ? String(reply.msg ?? '') : '')
+  const body: unknown = reply
+  void toast(isEnvelope(body) ? String(body.msg ?? '') : '')
   void relaunch(LOGIN_PATH)
   throw '获取用户信息失败'
 }

@@ -1,0 +1,123 @@
+import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
+import { Collection, type DB, type Doc } from './db'
+
+export interface Reply {
+  code: number
+  msg: string
+  data: unknown
+}
+
+export const ok = (data: unknown = null, msg = '操作成功'): Reply => ({ code: 1, msg, data })
+export const fail = (msg: string, code = 0, data: unknown = null): Reply => ({ code, msg, data })
+
+/** Thrown by requireMember/requireTalent: answered with code -1 like the real service. */
+export class Expired extends Error {}
+
+export interface MemberDoc extends Doc {
+  mobile: string
+  password_hash?: string
+  token?: string
+  nickname: string
+  headpic: string
+  level: number
+  coin: number
+  moneys: number
+  integral: number
+  visi_code: string
+  sex?: number
+  birth?: string
+  inviter?: string
+}
+
+export interface TalentDoc extends Doc {
+  mobile: string
+  password_hash?: string
+  token?: string
+  nickname: string
+  level: number
+}
+
+export interface Ctx {
+  path: string
+  method: string
+  fields: Record<string, string>
+  files: Record<string, File>
+  db: DB
+  /** The origin the request came to, with a trailing "/". */
+  base: string
+  coll<T extends Doc = Doc>(kind: string): Collection<T>
+  member(): (MemberDoc & { id: number }) | undefined
+  /** For browsing endpoints: no token is a guest (undefined); a token the service does not know is -1. */
+  viewer(): (MemberDoc & { id: number }) | undefined
+  requireMember(): MemberDoc & { id: number }
+  talent(): (TalentDoc & { id: number }) | undefined
+  requireTalent(): TalentDoc & { id: number }
+}
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+
+export interface SeedCtx {
+  db: DB
+  coll<T extends Doc = Doc>(kind: string): Collection<T>
+}
+
+/** A domain's endpoints (paths as the client writes them, matched without case) and its seed. */
+export interface RouteModule {
+  routes: Record<string, Handler>
+  seed?: (ctx: SeedCtx) => void
+}
+
+/** One page of a list in the shape of the service's paged records. */
+export function paginate<T>(items: T[], page: unknown, size = 10) {
+  const p = Math.max(1, Number(page) || 1)
+  const last = Math.max(1, Math.ceil(items.length / size))
+  return { data: items.slice((p - 1) * size, p * size), last_page: last, current_page: p, total: items.length, per_page: size }
+}
+
+/**
+ * Address of a generated demo picture. "@base/" is replaced by the address the request came
+ * to when the reply is sent, so pictures load whatever host and port serve the demo.
+ */
+export function img(name: string, label = '', color = ''): string {
+  const q = new URLSearchParams()
+  if (label) q.set('t', label)
+  if (color) q.set('c', color)
+  const qs = q.toString()
+  return `@base/demo-img/${name}.svg${qs ? `?${qs}` : ''}`
+}
+
+/** A picture path relative to the service base (banners and category icons). */
+export function relImg(name: string, label = '', color = ''): string {
+  return img(name, label, color).replace('@base/', '')
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, 32)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+export function checkPassword(password: string, stored: string | undefined): boolean {
+  if (!stored) return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
+  const want = Buffer.from(hashHex, 'hex')
+  return want.length === hash.length && timingSafeEqual(want, hash)
+}
+
+export function newToken(length = 32): string {
+  return randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length)
+}
+
+/** The customer record as the client sees it (no password hash, no token). */
+export function publicMember(m: MemberDoc & { id: number }) {
+  const { password_hash: _p, token: _t, ...rest } = m
+  void _p
+  void _t
+  return rest
+}
+
+export function now(): number {
+  return Math.floor(Date.now() / 1000)
+}

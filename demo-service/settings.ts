@@ -1,0 +1,13 @@
+// Demo settings: printed at start-up, changeable through the environment. Not secrets.
+export const settings = {
+  port: Number(process.env.DEMO_PORT ?? 8787),
+  host: process.env.DEMO_HOST ?? '127.0.0.1',
+  dbFile: process.env.DEMO_DB ?? '.data/demo.sqlite',
+  uploadDir: process.env.DEMO_UPLOADS ?? '.data/uploads',
+  staticDir: process.env.DEMO_STATIC ?? 'dist',
+  demoPhone: process.env.DEMO_PHONE ?? '13800138000',
+  demoPassword: process.env.DEMO_PASSWORD ?? 'demo1234',
+  smsCode: process.env.DEMO_SMS_CODE ?? '246810',
+  talentPhone: process.env.DEMO_TALENT_PHONE ?? '13900139000',
+  talentPassword: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234',
+}
