@@ -26,6 +26,13 @@ export interface Mounted extends TestHost {
   text(): string
 }
 
+const mounted: VueWrapper[] = []
+
+/** Unmounts every app shell a test mounted (called after each test). */
+export function unmountAll(): void {
+  while (mounted.length) mounted.pop()!.unmount()
+}
+
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
     await flushPromises()
@@ -49,7 +56,9 @@ export async function mountScreen(
   const path = (q < 0 ? target : target.slice(0, q)).replace(/^\//, '')
   relaunchNow({ path, query: q < 0 ? {} : parseQuery(target.slice(q + 1)) })
   const Shell = defineComponent({ render: () => h(ScreenStack) })
+  unmountAll()
   const wrapper = mount(Shell, { attachTo: document.body })
+  mounted.push(wrapper)
   await settle()
   const screen = () => {
     const top = topEntry()

@@ -4,11 +4,13 @@ import { server, requests } from './server'
 import { resetScreens } from '@/host/navigation'
 import { resetEvents } from '@/host/events'
 import { forgetHandledLinks } from '@/deepLink'
+import { unmountAll } from './mountScreen'
 
 process.env.TZ = 'Asia/Shanghai'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
+  unmountAll()
   server.resetHandlers()
   requests.length = 0
   resetScreens()

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { back, handBack, push, relaunch, switchTab } from '@/host'
+import { screens, systemBack } from '@/host/navigation'
+import { mountScreen, settle } from '../support/mountScreen'
+import { ensureScreens, type ProbeState } from '../support/fixtures'
+
+const A = 'pages/test/a'
+const B = 'pages/test/b'
+const C = 'pages/test/c'
+ensureScreens(A, B, C, 'pages/classify/classify', 'pages/my/my', 'pages/my/showcase')
+
+const probe = (i: number) => screens.stack[i].state as ProbeState
+
+describe('screen stack', () => {
+  it('a push of a screen already open creates a second instance; back shows the one below again', async () => {
+    const m = await mountScreen(A)
+    await push(B, { id: 1, goods: { name: '耳机' } })
+    await settle()
+    await push(A, {})
+    await settle()
+    expect(m.stack()).toEqual([A, B, A])
+    expect(screens.stack[0]).not.toBe(screens.stack[2])
+    expect(probe(1).arrivals).toEqual([{ id: '1', goods: '{"name":"耳机"}' }])
+    expect(probe(1).shows).toBe(1)
+    await back()
+    await settle()
+    expect(m.stack()).toEqual([A, B])
+    expect(probe(1).shows).toBe(2)
+    expect(m.text()).toContain(`probe:${B}`)
+  })
+
+  it('back N closes N screens and the one below is shown', async () => {
+    const m = await mountScreen(A)
+    for (const p of [B, C, B]) await push(p, {})
+    await settle()
+    await back(3)
+    await settle()
+    expect(m.stack()).toEqual([A])
+    expect(probe(0).shows).toBe(2)
+  })
+
+  it('switch tab from three deep closes those screens, keeps the tab alive', async () => {
+    const m = await mountScreen('pages/index/index')
+    for (const p of [A, B, C]) await push(p, {})
+    await settle()
+    expect(m.stack()).toHaveLength(4)
+    await switchTab('/pages/classify/classify')
+    await settle()
+    expect(m.stack()).toEqual(['pages/classify/classify'])
+    expect(screens.tabs.map((e) => e.path)).toEqual(['pages/index/index', 'pages/classify/classify'])
+    expect(document.querySelector('nav.tabbar')).not.toBeNull()
+    await switchTab('/pages/index/index')
+    await settle()
+    expect(screens.tabs[0]).toBe(screens.stack[0])
+  })
+
+  it('hand back writes into the screen below and goes back to it', async () => {
+    const m = await mountScreen(A)
+    await push(B, {})
+    await push(C, {})
+    await settle()
+    await handBack({ addressId: 7 }, 2)
+    await settle()
+    expect(m.stack()).toEqual([A])
+    expect(probe(0).addressId).toBe(7)
+    expect(probe(0).shows).toBe(2)
+  })
+
+  it('relaunch replaces everything; unknown paths are refused with a developer error', async () => {
+    const m = await mountScreen(A)
+    await push(B, {})
+    await relaunch('/pages/test/c')
+    await settle()
+    expect(m.stack()).toEqual([C])
+    expect(await push('pages/nowhere/nowhere', {})).toBe(false)
+    expect(await push('https://evil.example/', {})).toBe(false)
+    expect(m.stack()).toEqual([C])
+    expect(m.records.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
+      '页面不存在: pages/nowhere/nowhere',
+      '页面不存在: https:/evil.example',
+    ])
+  })
+
+  it('the system back action leaves on a quit screen and closes any pushed screen', async () => {
+    await mountScreen('pages/index/index')
+    expect(systemBack()).toBe('leave')
+    await push(A, {})
+    await settle()
+    expect(systemBack()).toBe('closed')
+    expect(screens.stack.map((e) => e.path)).toEqual(['pages/index/index'])
+  })
+
+  it('a reach-bottom scroll of the screen area fires the screen event once per arrival at the end', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { onReachBottom } = await import('@/host')
+    const { registerScreens } = await import('@/screens')
+    let hits = 0
+    registerScreens({
+      'pages/test/long': async () => ({
+        default: defineComponent({ setup: () => (onReachBottom(() => (hits += 1)), () => h('div', 'long')) }),
+      }),
+    })
+    const m = await mountScreen('pages/test/long')
+    const body = m.screen().querySelector<HTMLElement>('.screen__body')!
+    Object.defineProperty(body, 'scrollHeight', { value: 2000 })
+    Object.defineProperty(body, 'clientHeight', { value: 800 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(600)
+    scrollTo(1190)
+    scrollTo(1200)
+    expect(hits).toBe(1)
+    scrollTo(100)
+    scrollTo(1200)
+    expect(hits).toBe(2)
+  })
+})
