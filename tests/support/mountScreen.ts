@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { installHost } from '@/host'
 import { relaunchNow, screens, topEntry } from '@/host/navigation'
 import { parseQuery } from '@/host/paths'
+import { screenLoads } from '@/host/loading'
 import ScreenStack from '@/components/shell/ScreenStack.vue'
 import { createTestHost, type TestHost } from './testHost'
 import { reply, requests, sent } from './server'
@@ -35,6 +36,8 @@ export function unmountAll(): void {
 
 export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
+    // screens that are still being fetched (a push opens a lazy module)
+    while (screenLoads.size) await Promise.allSettled([...screenLoads])
     await flushPromises()
     await nextTick()
   }
