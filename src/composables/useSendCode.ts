@@ -2,7 +2,7 @@
 import { toast } from '@/host'
 import { isOk } from '@/service/http'
 import { sendMsg } from '@/api/accounts'
-import { replyMsg } from '@/utils/reply'
+import { toastMsg } from '@/utils/reply'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export interface SendCodeOptions {
@@ -28,8 +28,7 @@ export function useSendCode(options: SendCodeOptions = {}) {
     })
     if (started === undefined) return
     if (started && options.announceStart) void toast('验证码已发送')
-    const msg = replyMsg(reply)
-    if (msg) void toast(msg)
+    toastMsg(reply)
   }
 
   return { tips: countdown.tips, running: countdown.running, sendCode }

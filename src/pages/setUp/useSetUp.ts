@@ -5,7 +5,7 @@ import { cachedUser, isOk, setUserInfo, uploadImg } from '@/service'
 import { memberIndex, setProfile, type ProfileFields } from '@/api/accounts'
 import { AVATAR_CROPPER_PATH } from '@/screens'
 import type { CustomerRecord } from '@/types'
-import { replyMsg } from '@/utils/reply'
+import { replyMsg, toastMsg } from '@/utils/reply'
 
 export type SexText = '男' | '女'
 
@@ -49,14 +49,14 @@ export function useSetUp() {
       setUserInfo(record.data)
       fill(record.data ?? {})
     } else {
-      void toast(replyMsg(record))
+      toastMsg(record)
     }
   }
 
   async function save(fields: ProfileFields): Promise<void> {
     const reply = await setProfile(fields).catch(() => undefined)
     if (reply === undefined) return
-    void toast(isOk(reply) ? '修改成功' : replyMsg(reply))
+    void toast(isOk(reply) ? '修改成功' : replyMsg(reply) || '修改失败')
     await refresh('POST')
   }
 
@@ -89,8 +89,7 @@ export function useSetUp() {
     }
     const reply = await setProfile({ headpic: address }).catch(() => undefined)
     if (reply === undefined) return
-    const msg = replyMsg(reply)
-    if (msg) void toast(msg)
+    toastMsg(reply)
     await refresh('GET')
   }
 
