@@ -1,0 +1,13 @@
+import { toast } from '@/host'
+import { isEnvelope } from '@/service/http'
+
+/** The reply's `msg` as text ('' for a body that is not an envelope). */
+export function replyMsg(reply: unknown): string {
+  return isEnvelope(reply) && reply.msg !== undefined && reply.msg !== null ? String(reply.msg) : ''
+}
+
+/** Toasts the reply's `msg`; an empty one shows no blank toast. */
+export function toastMsg(reply: unknown): void {
+  const msg = replyMsg(reply)
+  if (msg) void toast(msg)
+}
