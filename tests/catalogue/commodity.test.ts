@@ -218,6 +218,11 @@ describe('commodity details', () => {
     m.screen().querySelector<HTMLElement>('[aria-label="分享"]')!.click()
     await m.settle()
     expect(sent('index/Shopindex/sharegoodsid')[0].fields).toEqual({ token: 'tok', id: '7' })
+    expect(document.querySelector('.share-panel')?.textContent).toContain('分享到')
+    await m.tap('QQ好友')
+    expect(m.records.shares).toEqual([
+      { to: 'QQ', message: { href: 'http://s/1', title: '蓝牙耳机', summary: 'd', imageUrl: 'http://img/main.png' } },
+    ])
   })
 })
 

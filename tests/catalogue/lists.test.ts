@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen, type Mounted } from '../support/mountScreen'
-import { reply, sent } from '../support/server'
+import { reply, sent, type LoggedRequest } from '../support/server'
 import { goodsPage, ok } from './fixtures'
 
 
@@ -22,7 +22,7 @@ async function scrollToEnd(m: Mounted): Promise<void> {
 describe('category screen', () => {
   it('chooses the tab whose id is pid, titles it, and loads that category', async () => {
     reply('index/Shopindex/getcategory', ok({ list: CATES }))
-    reply('index/Shopindex/getcategorygoods', ({ fields }) => goodsPage(fields))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
     const m = await mountScreen('pages/category/category?pid=13', { storage: { tokenApp: 'tok' } })
     expect(m.screen().querySelector('.nav-bar__title')?.textContent).toBe('美妆')
     expect(m.screen().querySelector('.category__tab--on')?.textContent).toBe('美妆')
@@ -37,7 +37,7 @@ describe('category screen', () => {
 
   it('"价格" alternates 2, 3, 2 with the arrow; the tabs send 4 and 1; the range goes as typed', async () => {
     reply('index/Shopindex/getcategory', ok({ list: CATES }))
-    reply('index/Shopindex/getcategorygoods', ({ fields }) => goodsPage(fields))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
     const m = await mountScreen('pages/category/category?pid=11', { storage: { tokenApp: 'tok' } })
     const arrow = () => m.screen().querySelector('.sort-bar__price')?.getAttribute('data-arrow')
     expect(arrow()).toBe('up')
@@ -64,7 +64,7 @@ describe('category screen', () => {
 
   it('a failed list reply keeps the list as it was, without a message', async () => {
     reply('index/Shopindex/getcategory', ok({ list: CATES }))
-    reply('index/Shopindex/getcategorygoods', ({ fields }) => (fields.types === '4' ? { code: 0, msg: '出错了', data: null } : goodsPage(fields)))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => (fields.types === '4' ? { code: 0, msg: '出错了', data: null } : goodsPage(fields)))
     const m = await mountScreen('pages/category/category?pid=11', { storage: { tokenApp: 'tok' } })
     await m.tap('销量')
     expect(cells(m)).toEqual(['t1p1a'])
@@ -75,7 +75,7 @@ describe('category screen', () => {
 describe('search results', () => {
   it('a sort change after page 3 restarts at page 1, and the next page follows the new order', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    reply('index/Shopindex/shoplist', ({ fields }) => goodsPage(fields))
+    reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
     const m = await mountScreen('pages/search/searchResult?searchName=%E8%80%B3%E6%9C%BA', { storage: { tokenApp: 'tok' } })
     await scrollToEnd(m)
     await scrollToEnd(m)
@@ -90,7 +90,7 @@ describe('search results', () => {
   })
 
   it('a goods cell opens the details in ordinary mode', async () => {
-    reply('index/Shopindex/shoplist', ({ fields }) => goodsPage(fields))
+    reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
     reply('/index/Shopindex/newsgetgoodsinfo', { code: 0, msg: '', data: null })
     const m = await mountScreen('pages/search/searchResult?searchName=x')
     await m.tap('t1p1a')
@@ -102,7 +102,7 @@ describe('search results', () => {
 describe('classify tab', () => {
   it('loads the first category through the path with the leading "/", and switches on a tap', async () => {
     reply('index/Shopindex/getcategory', ok({ list: CATES }))
-    reply('/index/Shopindex/getcategorygoods', ({ fields }) => goodsPage(fields))
+    reply('/index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
     reply('index/Shopindex/shopkey', ok({ key: '' }))
     const m = await mountScreen('pages/classify/classify', { storage: { tokenApp: 'tok' } })
     await m.tap('美妆')

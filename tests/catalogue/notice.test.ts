@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { back } from '@/host'
 import { mountScreen } from '../support/mountScreen'
-import { reply, sent } from '../support/server'
+import { reply, sent, type LoggedRequest } from '../support/server'
 import { ok } from './fixtures'
 import { safeColor } from '@/utils/color'
 
 describe('notice list', () => {
   it('lists bare words, opens a notice, and starts again at page 1 on the way back', async () => {
-    reply('index/index/notice_list', ({ fields }) =>
+    reply('index/index/notice_list', ({ fields }: LoggedRequest) =>
       ok({
         list: {
           data: [{ id: Number(fields.page) * 10, titles: `第${fields.page}页`, content: '<p>春节<b>发货</b>安排</p>', create_time2: 1706745600, status: 1 }],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { topEntry } from '@/host/navigation'
 import { mountScreen, type Mounted } from '../support/mountScreen'
-import { reply, sent } from '../support/server'
+import { reply, sent, type LoggedRequest } from '../support/server'
 import { ensureScreens } from '../support/fixtures'
 import { goodsPage, ok } from './fixtures'
 
@@ -27,7 +27,7 @@ async function chooseKind(m: Mounted, label: '商品' | '展柜'): Promise<void>
 
 function answer(key = '耳机,面膜') {
   reply('index/Shopindex/shopkey', ok({ key }))
-  reply('index/Shopindex/shoplist', ({ fields }) => goodsPage(fields))
+  reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
 }
 
 describe('search screen', () => {
