@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../support/mountScreen'
+import { screens } from '@/host/navigation'
 import { reply } from '../support/server'
 import { ensureScreens } from '../support/fixtures'
 import { customer, fill, toasts } from './helpers'
@@ -83,7 +84,7 @@ describe('password login', () => {
     m.reply('index/member/index', { code: 1, msg: '', data: customer })
     await m.tap('登录')
     expect(m.stack()).toEqual(['pages/login/login', 'pages/commodityDetails/commodityDetails'])
-    expect(m.text()).toBe('probe:pages/commodityDetails/commodityDetails')
+    expect(screens.stack[1].query).toEqual({ isGroup: '1', id: '25&from' })
     expect(m.sent('index/member/login')).toHaveLength(1)
     expect(m.store.has('orderId')).toBe(false)
   })

@@ -10,7 +10,15 @@ export interface LoggedRequest {
 
 export const requests: LoggedRequest[] = []
 
-export const server = setupServer()
+/** Requests no test answered: they get a plain refusal, so screens opened on the way stay quiet. */
+export const unanswered: string[] = []
+
+export const server = setupServer(
+  mswHttp.all('*', ({ request }) => {
+    unanswered.push(`${request.method} ${endpointOf(request.url)}`)
+    return HttpResponse.json({ code: 0, msg: '', data: null })
+  }),
+)
 
 /** The endpoint path as the client wrote it: best_url removed, so "/index/…" keeps its "/". */
 export function endpointOf(url: string): string {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { config } from '@vue/test-utils'
-import { server, requests } from './server'
+import { server, requests, unanswered } from './server'
 import { resetScreens } from '@/host/navigation'
 import { resetEvents } from '@/host/events'
 import { forgetHandledLinks } from '@/deepLink'
@@ -13,6 +13,7 @@ afterEach(() => {
   unmountAll()
   server.resetHandlers()
   requests.length = 0
+  unanswered.length = 0
   resetScreens()
   resetEvents()
   forgetHandledLinks()
