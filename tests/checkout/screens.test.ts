@@ -3,6 +3,7 @@ import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { answerOrderingLoads, goodsQuery, ok, GOODS } from './fixtures'
 import { reply, sent } from '../support/server'
+import { topEntry } from '@/host/navigation'
 
 ensureScreens('pages/index/index', 'pages/order/notDelivered', 'pages/order/groupDetails', 'pages/toPaid/toPaid', 'pages/toPaid/preOrder')
 
@@ -120,7 +121,7 @@ describe('payment method', () => {
     await m.tap('预购获得')
     await m.tap('下一步')
     expect(m.top()).toBe('pages/toPaid/preOrder')
-    const q = (m.stack().length, (await import('@/host/navigation')).topEntry()!.query)
+    const q = topEntry()!.query
     expect(JSON.parse(q.goods)).toMatchObject({ price: 29.7, number: 'NEW555' })
     expect(q).toMatchObject({ isGroup: 'noGroup', types: '2', showcase: '' })
   })
