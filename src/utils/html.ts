@@ -46,9 +46,25 @@ export function fitImages(root: HTMLElement): void {
   }
 }
 
-export function sanitizeHtml(html: string, fit = true): string {
+/**
+ * Goods descriptions and notices: pictures never wider than the view, with their proportions,
+ * on the middle of the line; their own size otherwise stays.
+ */
+export function fitImagesInline(root: HTMLElement): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    img.style.maxWidth = '100%'
+    img.style.height = 'auto'
+    img.style.verticalAlign = 'middle'
+  }
+}
+
+/** true: full-width pictures; 'inline': `fitImagesInline`; false: pictures as sent. */
+export type FitRule = boolean | 'inline'
+
+export function sanitizeHtml(html: string, fit: FitRule = true): string {
   const root = sanitizeToFragment(html)
-  if (fit) fitImages(root)
+  if (fit === 'inline') fitImagesInline(root)
+  else if (fit) fitImages(root)
   return root.innerHTML
 }
 

@@ -1,0 +1,63 @@
+import { test, expect } from '@playwright/test'
+import Database from 'better-sqlite3'
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
+  await page.goto('/#/pages/index/index')
+  await page.reload()
+})
+
+test('the home tab shows its blocks, turns its carousel and switches group tabs', async ({ page }) => {
+  const home = page.locator('[data-screen="pages/index/index"]')
+  await expect(home.getByText('请输入任务编号或者商品名称')).toBeVisible()
+  await expect(home.locator('.home__notice')).toContainText('公告')
+  await expect(home.locator('.group-row').first()).toContainText('人成团，拼团成功后发货')
+  await expect(home.locator('.group-row__percent').first()).toHaveText(/^\d+%$/)
+  await expect(home.locator('.home__cat')).toHaveCount(8)
+
+  const dots = home.locator('.home__banner').first().locator('.van-swipe__indicator')
+  await expect(dots).toHaveCount(3)
+  const active = () => dots.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-swipe__indicator--active')))
+  const first = await active()
+  await expect.poll(active, { timeout: 5000 }).not.toBe(first)
+
+  await home.getByRole('button', { name: '即将开始' }).click()
+  await expect(home.locator('.group-row').first()).toContainText('即将开始')
+  await expect(home.locator('.group-row__percent')).toHaveCount(0)
+})
+
+test('scrolling to the end of the home tab pages in the second page of goods', async ({ page }) => {
+  const home = page.locator('[data-screen="pages/index/index"]')
+  const cells = home.locator('.goods__cell')
+  await expect(cells).toHaveCount(6)
+  const body = home.locator('.screen__body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cells).toHaveCount(12)
+  await expect(home.locator('.load-more')).toHaveAttribute('data-status', /loading|nomore/)
+
+  // another goods tab starts again at its first page
+  await home.getByRole('button', { name: /每日特惠/ }).click()
+  await expect(home.locator('.goods-tabs__tab--on')).toContainText('每日特惠')
+  await expect(cells).toHaveCount(6)
+})
+
+test('a logged-in customer browses with the token stored', async ({ page }) => {
+  // the demo customer's token, read from the journey's own demo database
+  const port = process.env.E2E_PORT ?? '8799'
+  const db = new Database(`.data/e2e-${port}/demo.sqlite`, { readonly: true })
+  const row = db.prepare("SELECT doc FROM docs WHERE kind = 'member' AND id = 1").get() as { doc: string }
+  db.close()
+  const token = (JSON.parse(row.doc) as { token: string }).token
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('index/Shopindex/index')) sent.push(r.postData() ?? '')
+  })
+  await page.evaluate((t) => localStorage.setItem('tokenApp', JSON.stringify(t)), token)
+  await expect(page.locator('.goods__cell')).toHaveCount(6)
+  sent.length = 0
+  await page.reload()
+  await expect(page.locator('.goods__cell')).toHaveCount(6)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(sent).toEqual([`token=${token}&types=1&page=1`])
+})

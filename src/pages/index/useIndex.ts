@@ -1,0 +1,217 @@
+// The home tab's state and operations.
+import { onBeforeUnmount, ref } from 'vue'
+import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { cachedUser } from '@/service/credentials'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { useVersionUpdate } from '@/composables/useVersionUpdate'
+import { openScreenLink } from '@/utils/screenLink'
+import { noticeList } from '@/api/storefront'
+import type { VersionRecord } from '@/api/version'
+import {
+  bannerList,
+  categoryList,
+  goodsTabs,
+  groupIndex,
+  homeGoods,
+  twoBannerList,
+  vipGoods,
+  type BannerRecord,
+  type CategoryRecord,
+  type FlashSaleRecord,
+  type GoodsTabRecord,
+  type GroupBuyRecord,
+  type HomeGoodsRecord,
+} from '@/api/home'
+import type { CustomerRecord } from '@/types'
+import avatar from '@/assets/home/avatar.svg'
+
+export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
+const BANNER_TABS = ['pages/my/my', 'pages/index/index'] as const
+const PAGE_DELAY = 200
+
+export type GroupRow = GroupBuyRecord & { percent: number }
+
+/** Members so far against the group size, as a whole percent; not capped at 100. */
+export function groupPercent(nownum: unknown, groupNum: unknown): number {
+  const now = Number(nownum)
+  const size = Number(groupNum)
+  if (now === 0 && size === 0) return 0
+  const p = Math.round((now / size) * 100)
+  // a size of 0 with members gives no sensible share: shown as 0
+  return Number.isFinite(p) && p ? p : 0
+}
+
+/** More than 7 categories: the first 8; otherwise all. */
+export function firstCategories<T>(list: T[]): T[] {
+  return list.length > 7 ? list.slice(0, 8) : list
+}
+
+const DEFAULT_TABS: GoodsTabRecord[] = [
+  { name: '全部商品', tips: '', type: 1 },
+  { name: '精选商品', tips: '', type: 2 },
+  { name: '每日特惠', tips: '', type: 3 },
+  { name: '品牌特价', tips: '', type: 4 },
+]
+
+export function useIndex() {
+  const state = useScreenState({
+    headpic: avatar as string,
+    userInfo: {} as CustomerRecord,
+    bannerInfo: [] as BannerRecord[],
+    twobannerList: [] as BannerRecord[],
+    list: ['欢迎来到折扣商城', '好物低价，天天拼团'] as string[],
+    tabs: ['正在进行中', '即将开始', '已结束'],
+    tabCurrent: 0,
+    groupType: 1,
+    groupBuying: [] as GroupRow[],
+    nav_icon: [] as CategoryRecord[],
+    timeLimit: {} as FlashSaleRecord,
+    navigation: DEFAULT_TABS.map((t) => ({ ...t })),
+    navigationState: 1,
+    types: 1 as number | string,
+    commodityList: [] as HomeGoodsRecord[],
+    pages: 1,
+    totalPage: 1,
+    status: 'loadmore' as LoadStatus,
+    versionUpdate: {} as VersionRecord,
+    version: false,
+  })
+
+  // Empty views wait for the first answer, so an empty list does not flash before it.
+  const groupSettled = ref(false)
+  const goodsSettled = ref(false)
+
+  const paged = usePagedList<HomeGoodsRecord>({
+    state,
+    keys: { list: 'commodityList', page: 'pages', total: 'totalPage', status: 'status' },
+    fetch: (page) => homeGoods(state.types, page),
+    pick: (data: { list?: { data: HomeGoodsRecord[]; last_page: number } }) => data?.list,
+    delay: PAGE_DELAY,
+    resetFooter: true,
+  })
+  onBeforeUnmount(() => paged.dispose())
+
+  const version = useVersionUpdate()
+
+  async function checkVersion(): Promise<void> {
+    const record = await version.fetchVersion()
+    if (!record) return
+    state.versionUpdate = record
+    if (version.isNewVersion(record)) state.version = true
+  }
+
+  function loadGoods(): void {
+    void paged.firstLoad().finally(() => (goodsSettled.value = true))
+  }
+
+  /** Fills one block from a reply; other replies leave the block as it was. */
+  function fill<T>(request: Promise<{ code: number | string; data: T }>, apply: (data: T) => void): void {
+    request
+      .then((r) => {
+        if (isOk<T>(r) && r.data) apply(r.data)
+      })
+      .catch(() => undefined)
+  }
+
+  let groupRequest = 0
+  function loadGroups(): void {
+    const mine = ++groupRequest
+    const kind = state.groupType
+    groupIndex(kind)
+      .then((r) => {
+        // a reply for a tab the user has left would put rows under the wrong state text
+        if (mine !== groupRequest) return
+        if (isOk(r) && Array.isArray(r.data?.list)) {
+          state.groupBuying = r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) }))
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (mine === groupRequest) groupSettled.value = true
+      })
+  }
+
+  onArrival(() => {
+    void checkVersion()
+    loadGoods()
+    fill(vipGoods(), (d) => {
+      if (d.list && typeof d.list === 'object') state.timeLimit = d.list
+    })
+    fill(noticeList(1, 1), (d) => {
+      const items = d.list?.data
+      if (Array.isArray(items)) state.list = items.map((n) => String(n.titles ?? ''))
+    })
+    fill(bannerList(), (d) => {
+      if (Array.isArray(d.list?.data)) state.bannerInfo = d.list.data
+    })
+    fill(twoBannerList(), (d) => {
+      if (Array.isArray(d.list?.data)) state.twobannerList = d.list.data
+    })
+    fill(categoryList(), (d) => {
+      if (Array.isArray(d.list?.data)) state.nav_icon = firstCategories(d.list.data)
+    })
+    fill(goodsTabs(), (d) => {
+      if (Array.isArray(d.list)) state.navigation = d.list
+    })
+  })
+
+  onShow(() => {
+    const user = cachedUser()
+    state.headpic = user.headpic ? String(user.headpic) : avatar
+    state.userInfo = user
+    loadGroups()
+  })
+
+  onReachBottom(() => paged.reachBottom())
+
+  function chooseGroupTab(index: number): void {
+    state.tabCurrent = index
+    state.groupType = index + 1
+    loadGroups()
+  }
+
+  function openGroup(row: GroupRow): void {
+    // only ongoing group purchases can be joined
+    if (state.tabCurrent !== 0) return
+    void push(DETAILS_PATH, { isGroup: 1, id: row.id })
+  }
+
+  function openGoods(record: { id?: number | string; okpay?: number | string }, mode: 2 | 4): void {
+    if (Number(record.okpay) === 1) {
+      void toast('活动还未开始')
+      return
+    }
+    void push(DETAILS_PATH, { isGroup: mode, id: record.id })
+  }
+
+  function chooseGoodsTab(index: number): void {
+    const entry = state.navigation[index]
+    if (!entry) return
+    // a page of the previous tab still waiting for its delay is not sent
+    paged.dispose()
+    state.status = 'loadmore'
+    state.pages = 1
+    state.navigationState = index
+    state.types = entry.type
+    goodsSettled.value = false
+    loadGoods()
+  }
+
+  return {
+    state,
+    groupSettled,
+    goodsSettled,
+    chooseGroupTab,
+    openGroup,
+    openGoods,
+    chooseGoodsTab,
+    openBanner: (b: BannerRecord) => void openScreenLink(b.img_url, BANNER_TABS),
+    openCategory: (c: CategoryRecord) => void openScreenLink(c.webhref),
+    openSearch: () => void push('/pages/search/search'),
+    openService: () => void push('/pages/customerService/customerService'),
+    openNotices: () => void push('/pages/notice/notice', { types: 1 }),
+    openGuide: () => void push('/pages/index/guide'),
+    hideVersion: () => (state.version = false),
+  }
+}

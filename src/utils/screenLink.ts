@@ -1,0 +1,35 @@
+// Screen paths that come from the service (banner and category targets) open only screens of
+// the screen map; an address, a scheme or a climb out of the root opens nothing.
+import { devLog, push, switchTab } from '@/host'
+import { parseQuery } from '@/host/paths'
+import { hasScreen } from '@/screens'
+import type { Query } from '@/types'
+
+export interface ScreenLink {
+  path: string
+  query: Query
+}
+
+/** The screen and query a service-supplied path names, or null when it names no screen. */
+export function screenLinkOf(raw: unknown): ScreenLink | null {
+  if (typeof raw !== 'string') return null
+  const text = raw.trim()
+  const q = text.indexOf('?')
+  const pathPart = (q < 0 ? text : text.slice(0, q)).replace(/^\/(?!\/)/, '')
+  if (!pathPart || /[:\\]/.test(pathPart) || pathPart.startsWith('/')) return null
+  const segments = pathPart.split('/')
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null
+  if (!hasScreen(pathPart)) return null
+  return { path: pathPart, query: q < 0 ? {} : parseQuery(text.slice(q + 1)) }
+}
+
+/** Opens a service-supplied screen path from the root; `tabs` are switched to instead. */
+export function openScreenLink(raw: unknown, tabs: readonly string[] = []): Promise<boolean> {
+  const link = screenLinkOf(raw)
+  if (!link) {
+    devLog.error(`不可打开的链接: ${String(raw)}`)
+    return Promise.resolve(false)
+  }
+  if (tabs.includes(link.path)) return switchTab(`/${link.path}`)
+  return push(link.path, link.query)
+}

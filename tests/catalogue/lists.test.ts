@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fireReachBottom, topEntry } from '@/host/navigation'
+import { mountScreen, type Mounted } from '../support/mountScreen'
+import { reply, sent, type LoggedRequest } from '../support/server'
+import { goodsPage, ok } from './fixtures'
+
+
+const CATES = [
+  { id: 11, cate_name: '数码' },
+  { id: 12, cate_name: '家电' },
+  { id: 13, cate_name: '美妆' },
+]
+
+const cells = (m: Mounted) => Array.from(m.screen().querySelectorAll('.goods-cell__name')).map((e) => e.textContent)
+
+async function scrollToEnd(m: Mounted): Promise<void> {
+  fireReachBottom(topEntry()!)
+  await vi.advanceTimersByTimeAsync(900)
+  await m.settle()
+}
+
+describe('category screen', () => {
+  it('chooses the tab whose id is pid, titles it, and loads that category', async () => {
+    reply('index/Shopindex/getcategory', ok({ list: CATES }))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
+    const m = await mountScreen('pages/category/category?pid=13', { storage: { tokenApp: 'tok' } })
+    expect(m.screen().querySelector('.nav-bar__title')?.textContent).toBe('美妆')
+    expect(m.screen().querySelector('.category__tab--on')?.textContent).toBe('美妆')
+    expect(sent('index/Shopindex/getcategorygoods').map((r) => r.fields)).toEqual([
+      { token: 'tok', pid: '13', page: '1', types: '1', maxprice: '', minprice: '' },
+    ])
+
+    await m.tap('家电')
+    expect(m.screen().querySelector('.nav-bar__title')?.textContent).toBe('家电')
+    expect(sent('index/Shopindex/getcategorygoods').at(-1)?.fields).toMatchObject({ pid: '12', page: '1' })
+  })
+
+  it('"价格" alternates 2, 3, 2 with the arrow; the tabs send 4 and 1; the range goes as typed', async () => {
+    reply('index/Shopindex/getcategory', ok({ list: CATES }))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
+    const m = await mountScreen('pages/category/category?pid=11', { storage: { tokenApp: 'tok' } })
+    const arrow = () => m.screen().querySelector('.sort-bar__price')?.getAttribute('data-arrow')
+    expect(arrow()).toBe('up')
+    await m.tap('价格')
+    expect(arrow()).toBe('up')
+    await m.tap('价格')
+    expect(arrow()).toBe('down')
+    await m.tap('价格')
+    await m.tap('销量')
+    await m.tap('综合')
+    expect(sent('index/Shopindex/getcategorygoods').map((r) => r.fields.types)).toEqual(['1', '2', '3', '2', '4', '1'])
+
+    await m.tap('筛选')
+    const min = document.querySelector<HTMLInputElement>('input[placeholder="最低价"]')!
+    const max = document.querySelector<HTMLInputElement>('input[placeholder="最高价"]')!
+    min.value = ' 10'
+    min.dispatchEvent(new Event('input'))
+    max.value = 'abc'
+    max.dispatchEvent(new Event('input'))
+    Array.from(document.querySelectorAll<HTMLElement>('.price-panel button')).find((b) => b.textContent?.includes('确认'))!.click()
+    await m.settle()
+    expect(sent('index/Shopindex/getcategorygoods').at(-1)?.fields).toMatchObject({ page: '1', types: '1', minprice: ' 10', maxprice: 'abc' })
+  })
+
+  it('a failed list reply keeps the list as it was, without a message', async () => {
+    reply('index/Shopindex/getcategory', ok({ list: CATES }))
+    reply('index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => (fields.types === '4' ? { code: 0, msg: '出错了', data: null } : goodsPage(fields)))
+    const m = await mountScreen('pages/category/category?pid=11', { storage: { tokenApp: 'tok' } })
+    await m.tap('销量')
+    expect(cells(m)).toEqual(['t1p1a'])
+    expect(m.records.toasts).toEqual([])
+  })
+})
+
+describe('search results', () => {
+  it('a sort change after page 3 restarts at page 1, and the next page follows the new order', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
+    const m = await mountScreen('pages/search/searchResult?searchName=%E8%80%B3%E6%9C%BA', { storage: { tokenApp: 'tok' } })
+    await scrollToEnd(m)
+    await scrollToEnd(m)
+    expect(cells(m)).toEqual(['t1p1a', 't1p2a', 't1p3a'])
+
+    await m.tap('销量')
+    expect(cells(m)).toEqual(['t4p1a'])
+    await scrollToEnd(m)
+    expect(cells(m)).toEqual(['t4p1a', 't4p2a'])
+    expect(sent('index/Shopindex/shoplist').map((r) => `${r.fields.types}/${r.fields.page}`)).toEqual(['1/1', '1/2', '1/3', '4/1', '4/2'])
+    expect(sent('index/Shopindex/shoplist')[0].fields).toEqual({ keyword: '耳机', page: '1', types: '1', maxprice: '', minprice: '', token: 'tok' })
+  })
+
+  it('a goods cell opens the details in ordinary mode', async () => {
+    reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
+    reply('/index/Shopindex/newsgetgoodsinfo', { code: 0, msg: '', data: null })
+    const m = await mountScreen('pages/search/searchResult?searchName=x')
+    await m.tap('t1p1a')
+    expect(m.top()).toBe('pages/commodityDetails/commodityDetails')
+    expect(topEntry()?.query).toEqual({ id: 't1p1a', isGroup: '2' })
+  })
+})
+
+describe('classify tab', () => {
+  it('loads the first category through the path with the leading "/", and switches on a tap', async () => {
+    reply('index/Shopindex/getcategory', ok({ list: CATES }))
+    reply('/index/Shopindex/getcategorygoods', ({ fields }: LoggedRequest) => goodsPage(fields))
+    reply('index/Shopindex/shopkey', ok({ key: '' }))
+    const m = await mountScreen('pages/classify/classify', { storage: { tokenApp: 'tok' } })
+    await m.tap('美妆')
+    expect(sent('/index/Shopindex/getcategorygoods').map((r) => r.fields)).toEqual([
+      { token: 'tok', pid: '11', page: '1' },
+      { token: 'tok', pid: '13', page: '1' },
+    ])
+    expect(m.text()).toContain('3亿补贴')
+    await m.tap('请输入任务编号或者商品名称')
+    expect(m.top()).toBe('pages/search/search')
+  })
+})

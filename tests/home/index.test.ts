@@ -1,0 +1,337 @@
+import { describe, expect, it, vi } from 'vitest'
+import { fireReachBottom, topEntry } from '@/host/navigation'
+import { best_url } from '@/config'
+import { groupPercent } from '@/pages/index/useIndex'
+import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
+import { ensureScreens } from '../support/fixtures'
+import { reply, type LoggedRequest } from '../support/server'
+
+const DETAILS = 'pages/commodityDetails/commodityDetails'
+ensureScreens(DETAILS, 'pages/search/search', 'pages/customerService/customerService', 'pages/notice/notice', 'pages/my/my', 'pages/category/category')
+
+const ok = (data: unknown) => ({ code: 1, msg: '', data })
+
+function goods(type: number | string, page: number, n = 6) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `${type}-${page}-${i}`,
+    okpay: 2,
+    image: '',
+    store_name: `商品${type}-${page}-${i}`,
+    store_info: '精选',
+    price: 10,
+    ot_price: 20,
+  }))
+}
+
+function group(id: number, nownum: number, group_num: number) {
+  return { id, image: '', store_name: `拼团${id}`, group_num, nownum, group_price: 9.9, ot_price: 19.9, group_sttime: 1767225600 }
+}
+
+type Replies = Partial<Record<string, unknown>>
+
+/** Answers every request the home tab sends; `over` replaces single answers. */
+async function home(over: Replies = {}, options: { platform?: string; storage?: Record<string, unknown> } = {}): Promise<Mounted> {
+  const m0: Replies = {
+    'index/index/getedition': ok({ edition: '1.4.3', url: 'download/app.apk' }),
+    'index/index/getiosedition': ok({ edition: '1.4.3', url: '' }),
+    'index/Shopindex/index': (r: LoggedRequest) => ok({ list: { data: goods(r.fields.types, Number(r.fields.page)), last_page: 3 } }),
+    'index/Shopindex/vipgoodslist': ok({ list: { id: 77, okpay: 2, image: '', store_name: '限时好物', price: 50, ot_price: 99, stock: 20, rush_sttime: 1767225600 } }),
+    'index/index/notice_list': ok({ list: { data: [{ id: 1, titles: '公告一' }, { id: 2, titles: '公告二' }], last_page: 1 } }),
+    'index/index/banner_list': ok({ list: { data: [{ imgs: 'b1.svg', img_url: 'pages/search/search?kw=1' }], last_page: 1 } }),
+    'index/index/twobanner_list': ok({ list: { data: [{ imgs: 'b2.svg', img_url: 'pages/my/my' }], last_page: 1 } }),
+    'index/index/category_list': ok({ list: { data: cats(12), last_page: 1 } }),
+    'index/Shopindex/Cateindex': ok({ list: [
+      { name: '全部商品', tips: '好物', type: 1 },
+      { name: '精选商品', tips: '品质', type: 2 },
+      { name: '每日特惠', tips: '低价', type: 3 },
+      { name: '品牌特价', tips: '大牌', type: 4 },
+    ] }),
+    'index/Shopindex/groupindex': (r: LoggedRequest) => ok({ list: r.fields.types === '1' ? [group(1, 3, 10), group(2, 12, 10), group(3, 0, 0)] : [group(8, 0, 5)] }),
+    ...over,
+  }
+  for (const [path, answer] of Object.entries(m0)) reply(path, answer)
+  return mountScreen('pages/index/index', {
+    storage: options.storage ?? { tokenApp: 'tok' },
+    setup: (t) => void (t.script.platform = options.platform ?? 'android'),
+  })
+}
+
+function cats(n: number) {
+  return Array.from({ length: n }, (_, i) => ({ id: i + 1, pic: `c${i}.svg`, cate_name: `分类${i + 1}`, webhref: 'pages/category/category' }))
+}
+
+const open = home
+
+/** The end of the home tab's scroll area was reached. */
+const reachBottom = () => fireReachBottom(topEntry()!)
+const groupRows = () => Array.from(document.querySelectorAll<HTMLElement>('.group-row'))
+const goodsNames = () => Array.from(document.querySelectorAll('.goods__name')).map((e) => e.textContent)
+
+describe('home tab: creation', () => {
+  it('sends the nine requests at once, with their fields', async () => {
+    const m = await open()
+    const byPath = Object.fromEntries(m.requests.map((r) => [r.path, r]))
+    expect(m.requests.every((r) => r.method === 'POST')).toBe(true)
+    expect(byPath['index/index/getedition'].fields).toEqual({})
+    expect(byPath['index/Shopindex/index'].fields).toEqual({ token: 'tok', types: '1', page: '1' })
+    expect(byPath['index/Shopindex/groupindex'].fields).toEqual({ types: '1', token: 'tok' })
+    expect(byPath['index/index/notice_list'].fields).toEqual({ page: '1', types: '1', token: 'tok' })
+    expect(byPath['index/Shopindex/vipgoodslist'].fields).toEqual({ token: 'tok' })
+    expect(byPath['index/index/category_list'].fields).toEqual({ token: 'tok' })
+    expect(byPath['index/Shopindex/Cateindex'].fields).toEqual({ token: 'tok' })
+    expect(byPath['index/index/banner_list'].fields).toEqual({})
+    expect(byPath['index/index/twobanner_list'].fields).toEqual({})
+    expect(m.requests).toHaveLength(9)
+    expect(m.text()).toContain('公告二')
+    expect(document.querySelector('.home__banner img')?.getAttribute('src')).toBe(`${best_url}b1.svg`)
+  })
+
+  it('without a stored token still loads (guest browsing)', async () => {
+    const m = await open({}, { storage: {} })
+    expect(m.sent('index/Shopindex/index')[0].fields.token).toBe('false')
+    expect(goodsNames()).toHaveLength(6)
+  })
+
+  it('failed replies leave the blocks as they were', async () => {
+    const refuse = { code: 0, msg: '失败', data: null }
+    const m = await open({
+      'index/index/notice_list': refuse,
+      'index/Shopindex/Cateindex': refuse,
+      'index/index/category_list': refuse,
+      'index/Shopindex/vipgoodslist': refuse,
+    })
+    expect(m.text()).toContain('欢迎来到折扣商城')
+    expect(Array.from(document.querySelectorAll('.goods-tabs__name')).map((e) => e.textContent)).toEqual(['全部商品', '精选商品', '每日特惠', '品牌特价'])
+    expect(document.querySelectorAll('.home__cat')).toHaveLength(0)
+    expect(m.text()).not.toContain('会员限时抢购')
+    expect(m.records.toasts).toEqual([])
+  })
+
+  it.each([
+    [7, 7],
+    [8, 8],
+    [12, 8],
+  ])('%i categories show %i icons', async (n, shown) => {
+    await open({ 'index/index/category_list': ok({ list: { data: cats(n), last_page: 1 } }) })
+    expect(document.querySelectorAll('.home__cat')).toHaveLength(shown)
+  })
+
+  it('an empty group block and an empty goods list show the empty view', async () => {
+    const m = await open({
+      'index/Shopindex/groupindex': ok({ list: [] }),
+      'index/Shopindex/index': ok({ list: { data: [], last_page: 1 } }),
+    })
+    expect(document.querySelectorAll('.no-data')).toHaveLength(2)
+    expect(m.text()).toContain('暂无数据')
+  })
+})
+
+describe('home tab: group purchases', () => {
+  it.each([
+    [3, 10, 30],
+    [12, 10, 120],
+    [0, 0, 0],
+    [1, 8, 13],
+    [5, 0, 0],
+    ['2', '4', 50],
+  ])('nownum %s of %s gives %i', (now, size, percent) => {
+    expect(groupPercent(now, size)).toBe(percent)
+  })
+
+  it('shows the percentages on the first tab and opens the details in mode 1', async () => {
+    const m = await open()
+    expect(groupRows().map((r) => r.querySelector('.group-row__percent')?.textContent)).toEqual(['30%', '120%', '0%'])
+    expect(groupRows()[0].textContent).toContain('10人成团，拼团成功后发货')
+    expect(groupRows()[0].textContent).toContain('加入拼购')
+    groupRows()[1].click()
+    await m.settle()
+    expect(m.top()).toBe(DETAILS)
+    expect(topEntry()?.query).toEqual({ isGroup: '1', id: '2' })
+  })
+
+  it.each([
+    ['即将开始', '2', '01月01日 08:00'],
+    ['已结束', '3', '已结束'],
+  ])('the tab %s loads types %s and its rows open nothing', async (tab, types, shown) => {
+    const m = await open()
+    await m.tap(tab)
+    expect(m.sent('index/Shopindex/groupindex').map((r) => r.fields.types)).toEqual(['1', types])
+    expect(groupRows()).toHaveLength(1)
+    expect(groupRows()[0].textContent).toContain(shown)
+    expect(groupRows()[0].querySelector('.group-row__percent')).toBeNull()
+    groupRows()[0].click()
+    await m.settle()
+    expect(m.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('asks again for the group purchases of the selected tab on every show, and takes the avatar again', async () => {
+    const m = await open()
+    await m.tap('即将开始')
+    m.store.set('userInfo', { headpic: 'https://img.example/me.png' })
+    await m.tap('请输入任务编号或者商品名称')
+    expect(m.top()).toBe('pages/search/search')
+    const { back } = await import('@/host')
+    await back()
+    await m.settle()
+    expect(m.sent('index/Shopindex/groupindex').map((r) => r.fields.types)).toEqual(['1', '2', '2'])
+    expect(document.querySelector('.home__avatar')?.getAttribute('src')).toBe('https://img.example/me.png')
+  })
+})
+
+describe('home tab: goods', () => {
+  it('a record with okpay 1 shows "活动还未开始" and opens nothing; others open in their mode', async () => {
+    const m = await open({
+      'index/Shopindex/vipgoodslist': ok({ list: { id: 77, okpay: 1, image: '', store_name: '限时好物', price: 50, ot_price: 99, stock: 20, rush_sttime: 1767225600 } }),
+    })
+    expect(m.text()).toContain('抢购价¥50')
+    expect(m.text()).toContain('限量:20件')
+    expect(m.text()).toContain('2026.01.01')
+    expect(m.text()).toContain('08:00开抢')
+    document.querySelector<HTMLElement>('.flash')!.click()
+    await m.settle()
+    expect(m.records.toasts.map((t) => t.text)).toEqual(['活动还未开始'])
+    expect(m.stack()).toEqual(['pages/index/index'])
+    document.querySelector<HTMLElement>('.goods__cell')!.click()
+    await m.settle()
+    expect(topEntry()?.query).toEqual({ isGroup: '2', id: '1-1-0' })
+  })
+
+  it('the flash-sale card opens mode 4 once it has started', async () => {
+    const m = await open()
+    document.querySelector<HTMLElement>('.flash')!.click()
+    await m.settle()
+    expect(m.top()).toBe(DETAILS)
+    expect(topEntry()?.query).toEqual({ isGroup: '4', id: '77' })
+  })
+
+  it('highlights the second goods tab first; choosing a tab restarts its list at page 1', async () => {
+    const m = await open()
+    const on = () => document.querySelector('.goods-tabs__tab--on .goods-tabs__name')?.textContent
+    expect(on()).toBe('精选商品')
+    reachBottom()
+    await new Promise((r) => setTimeout(r, 250))
+    await m.settle()
+    expect(goodsNames()).toHaveLength(12)
+    await m.tap('每日特惠')
+    expect(on()).toBe('每日特惠')
+    expect(m.sent('index/Shopindex/index').at(-1)?.fields).toEqual({ token: 'tok', types: '3', page: '1' })
+    expect(goodsNames()).toEqual(goods(3, 1).map((g) => g.store_name))
+    expect(document.querySelector('.load-more')?.getAttribute('data-status')).toBe('loadmore')
+  })
+
+  it('pages in at the end of the scroll area after 200 ms, until the last page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    const m = await open()
+    const status = () => document.querySelector('.load-more')?.getAttribute('data-status')
+    reachBottom()
+    await m.settle()
+    expect(status()).toBe('loading')
+    await vi.advanceTimersByTimeAsync(150)
+    expect(m.sent('index/Shopindex/index')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(60)
+    await m.settle()
+    expect(m.sent('index/Shopindex/index').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(goodsNames()).toEqual([...goods(1, 1), ...goods(1, 2)].map((g) => g.store_name))
+    expect(status()).toBe('loading')
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(200)
+    await m.settle()
+    expect(status()).toBe('nomore')
+    reachBottom()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.sent('index/Shopindex/index')).toHaveLength(3)
+    expect(goodsNames()).toHaveLength(18)
+  })
+
+  it('a page of the previous tab that arrives late does not land in the new list', async () => {
+    let release: () => void = () => undefined
+    const m = await open({
+      'index/Shopindex/index': (r: LoggedRequest) => {
+        const body = ok({ list: { data: goods(r.fields.types, Number(r.fields.page)), last_page: 3 } })
+        if (r.fields.page === '2') return new Promise((res) => (release = () => res(body)))
+        return body
+      },
+    })
+    reachBottom()
+    await new Promise((r) => setTimeout(r, 250))
+    await m.tap('品牌特价')
+    release()
+    await m.settle()
+    expect(goodsNames()).toEqual(goods(4, 1).map((g) => g.store_name))
+  })
+})
+
+describe('home tab: links from the service', () => {
+  it('a banner opens its screen with its query; a tab banner switches tab', async () => {
+    const m = await open()
+    document.querySelectorAll<HTMLElement>('.home__slide')[0].click()
+    await m.settle()
+    expect(m.top()).toBe('pages/search/search')
+    expect(topEntry()?.query).toEqual({ kw: '1' })
+    const { back } = await import('@/host')
+    await back()
+    await m.settle()
+    document.querySelectorAll<HTMLElement>('.home__slide')[1].click()
+    await m.settle()
+    expect(m.stack()).toEqual(['pages/my/my'])
+  })
+
+  it.each([
+    'https://evil.example/pages/search/search',
+    '//evil.example/x',
+    'javascript:alert(1)',
+    'pages/../pages/search/search',
+    '../search/search',
+    'pages/nowhere/nowhere',
+  ])('the target %s opens nothing and logs a developer error', async (target) => {
+    const m = await open({
+      'index/index/banner_list': ok({ list: { data: [{ imgs: 'b.svg', img_url: target }], last_page: 1 } }),
+      'index/index/category_list': ok({ list: { data: [{ pic: 'c.svg', cate_name: '坏链接', webhref: target }], last_page: 1 } }),
+    })
+    document.querySelector<HTMLElement>('.home__slide')!.click()
+    await m.tap('坏链接')
+    expect(m.stack()).toEqual(['pages/index/index'])
+    expect(m.records.logs.filter((l) => l.level === 'error' && l.message.includes(target))).toHaveLength(2)
+  })
+
+  it('a category opens its screen; the header and the notice line open theirs', async () => {
+    const m = await open()
+    await m.tap('分类3')
+    expect(m.top()).toBe('pages/category/category')
+    const { back } = await import('@/host')
+    await back()
+    await m.settle()
+    document.querySelector<HTMLElement>('.home__notice')!.click()
+    await m.settle()
+    expect(m.top()).toBe('pages/notice/notice')
+    expect(topEntry()?.query).toEqual({ types: '1' })
+    await back()
+    await m.settle()
+    document.querySelector<HTMLElement>('.home__service')!.click()
+    await m.settle()
+    expect(m.top()).toBe('pages/customerService/customerService')
+  })
+})
+
+describe('home tab: version check', () => {
+  it.each([
+    ['android', 'index/index/getedition', '1.4.3', false],
+    ['android', 'index/index/getedition', '1.4.2', true],
+    ['android', 'index/index/getedition', '1.5.0', true],
+    ['ios', 'index/index/getiosedition', '1.4.3', false],
+    ['ios', 'index/index/getiosedition', '1.4.4', true],
+  ])('%s asks %s; edition %s shows the widget: %s', async (platform, path, edition, shown) => {
+    const m = await open({ [path]: ok({ edition, url: 'download/app.apk' }) }, { platform })
+    expect(m.requests.filter((r) => r.path.includes('edition')).map((r) => r.path)).toEqual([path])
+    expect(findByText(document.body, '发现新版本') !== null).toBe(shown)
+  })
+
+  it('a refused version reply shows no widget; cancel hides it', async () => {
+    await open({ 'index/index/getedition': { code: 0, msg: 'x', data: { edition: '9' } } })
+    expect(findByText(document.body, '发现新版本')).toBeNull()
+    const m = await open({ 'index/index/getedition': ok({ edition: '1.4.2', url: 'd.apk' }) })
+    findByText(document.body, '暂不更新')!.click()
+    await m.settle()
+    expect(topEntry()?.state?.version).toBe(false)
+  })
+})
