@@ -20,8 +20,11 @@ test('a code -1 reply lands on the login screen path', async ({ page }) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('tokenApp', JSON.stringify('not-a-valid-token'))
   })
-  // the newcomer guide asks the service with the stored token; an unknown token answers -1
+  // the newcomer guide asks the service with the stored token; an unknown token answers -1.
+  // The guide is replaced as soon as that reply lands, so wait for the reply, not the guide's text.
+  const answered = page.waitForResponse((r) => r.url().includes('index/index/notice_list'))
   await page.goto('/#/pages/index/guide')
-  await expect(page.getByText('平台所有商品均支持假一赔三及专柜提货')).toBeVisible()
+  expect((await (await answered).json()).code).toBe(-1)
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await expect(page.getByPlaceholder('请输入您的手机号')).toBeVisible()
 })

@@ -20,7 +20,7 @@
  */
 import { pay as hostPay, toast } from '@/host'
 import { isOk } from '@/service/http'
-import { msgOf } from '@/utils/reply'
+import { replyMsg } from '@/utils/reply'
 import { CHANNEL_PATHS, payChannel, type PaymentTypeName, type PayingScreen } from '@/api/payment'
 import type { PayProvider } from '@/host'
 import alipayIcon from '@/assets/payment/alipay.svg'
@@ -132,7 +132,7 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
     }
     const provider = PROVIDERS[type]
     if (!isOk(reply)) {
-      void toast(msgOf(reply))
+      void toast(replyMsg(reply))
       return
     }
     if (!provider) {

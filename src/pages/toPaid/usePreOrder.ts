@@ -16,7 +16,7 @@ import {
 } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
-import { msgOf } from '@/utils/reply'
+import { replyMsg } from '@/utils/reply'
 import type { GoodsHandoff, PointsSummary } from '@/types'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
@@ -105,7 +105,7 @@ export function usePreOrder() {
     const r = await memberIndex().catch(() => undefined)
     if (r === undefined) return
     if (!isOk(r)) {
-      void toast(msgOf(r))
+      void toast(replyMsg(r))
       return
     }
     state.money = String(r.data?.moneys ?? '')
@@ -121,7 +121,7 @@ export function usePreOrder() {
     const r = await pointsSummary().catch(() => undefined)
     if (r === undefined) return
     if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
-    else void toast(msgOf(r))
+    else void toast(replyMsg(r))
   }
 
   function setMode(mode: 1 | 2): void {
@@ -193,7 +193,7 @@ export function usePreOrder() {
     }).catch(() => undefined)
     if (r === undefined) return
     if (!isOk(r)) {
-      void toast(msgOf(r))
+      void toast(replyMsg(r))
       return
     }
     await payment.paymentSuccess()
