@@ -13,8 +13,8 @@ export interface OrderGoodsLine {
   [key: string]: unknown
 }
 
-/** An order as the service sends it: `goodslist` is JSON text of goods lines. */
-export interface OrderRecordRaw {
+/** The fields of an order that the screens read. */
+export interface OrderFields {
   order_id: string
   status: number | string
   paystate?: string
@@ -23,7 +23,6 @@ export interface OrderRecordRaw {
   group_status?: number | string
   bring_status?: number | string
   user_bring_confirm?: number | string
-  goodslist?: string | OrderGoodsLine[]
   total_num?: number | string
   total_price?: number | string
   bring_id?: string
@@ -34,11 +33,15 @@ export interface OrderRecordRaw {
   pay_type?: string
   add_time?: number | string
   combination_id?: number | string
-  [key: string]: unknown
+}
+
+/** An order as the service sends it: `goodslist` is JSON text of goods lines. */
+export interface OrderRecordRaw extends OrderFields {
+  goodslist?: string | OrderGoodsLine[]
 }
 
 /** An order with its goods lines parsed. */
-export interface OrderRecord extends Omit<OrderRecordRaw, 'goodslist'> {
+export interface OrderRecord extends OrderFields {
   goodslist: OrderGoodsLine[]
 }
 
@@ -63,6 +66,12 @@ export interface TrackingBody {
   mailNo?: string
   data?: TrackingEntry[]
   [key: string]: unknown
+}
+
+/** The message of a reply that is not a success (a body without one gives an empty text). */
+export function replyMsg(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
 }
 
 /** Goods lines travel as JSON text; a line list that cannot be read shows no goods. */
