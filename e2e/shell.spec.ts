@@ -22,7 +22,6 @@ test('a code -1 reply lands on the login screen path', async ({ page }) => {
   })
   // the newcomer guide asks the service with the stored token; an unknown token answers -1
   await page.goto('/#/pages/index/guide')
-  await page.reload()
   await expect(page.getByText('平台所有商品均支持假一赔三及专柜提货')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })

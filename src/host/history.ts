@@ -1,7 +1,8 @@
 // Keeps the browser's address and back button in step with the screen stack: the hash shows the
 // top screen, and the back button is the system back action.
 import { formatQuery, parseQuery, type Target } from './paths'
-import { onStackChange, systemBack, topEntry } from './navigation'
+import { onStackChange, relaunchNow, systemBack, topEntry } from './navigation'
+import { hasScreen } from '@/screens'
 
 export function hashOf(path: string, query: Record<string, string>): string {
   const q = formatQuery(query)
@@ -25,7 +26,17 @@ export function installHistory(): void {
   history.replaceState({ guard: false }, '', window.location.href)
   history.pushState({ guard: true }, '', window.location.href)
   onStackChange(sync)
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (ev: PopStateEvent) => {
+    const state = ev.state as { guard?: boolean } | null
+    if (state === null) {
+      // The address was edited (a new hash): open that screen alone, as a fresh start would.
+      const target = targetFromHash(window.location.hash)
+      history.replaceState({ guard: false }, '', window.location.href)
+      history.pushState({ guard: true }, '', window.location.href)
+      if (target && hasScreen(target.path)) relaunchNow(target)
+      else sync()
+      return
+    }
     if (systemBack() === 'leave') {
       history.back()
       return
