@@ -68,12 +68,6 @@ export interface TrackingBody {
   [key: string]: unknown
 }
 
-/** The message of a reply that is not a success (a body without one gives an empty text). */
-export function replyMsg(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
-}
-
 /** Goods lines travel as JSON text; a line list that cannot be read shows no goods. */
 export function parseGoodslist(value: unknown): OrderGoodsLine[] {
   if (Array.isArray(value)) return value as OrderGoodsLine[]

@@ -2,10 +2,16 @@
 import { onUnmounted } from 'vue'
 import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
+import { msgOf } from '@/utils/reply'
 import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
-import { confirmReceipt, normalizeOrder, replyMsg, orderList, type OrderRecord, type OrderRecordRaw } from '@/api/orders'
+import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
+import { confirmReceipt, normalizeOrder, orderList, type OrderRecord, type OrderRecordRaw } from '@/api/orders'
 import type { PageRecord } from '@/types'
 import { ORDER_TABS, detailPath, typesOfTab } from './orderRules'
+
+const ALL_TYPES: PaymentTypeName[] = ['支付宝', '微信', '余额']
+// Bring-goods deposits are not paid from the balance.
+const BRING_TYPES: PaymentTypeName[] = ['支付宝', '微信']
 
 export function useOrder() {
   const state = useScreenState({
@@ -18,6 +24,10 @@ export function useOrder() {
     initData: [] as OrderRecord[],
     /** The first reply (or failure) has come: until then a loading state, not the empty view. */
     loaded: false,
+    show: false,
+    zfid: '',
+    isbring: 0,
+    ...paymentState(paymentOptions(ALL_TYPES)),
   })
 
   const paged = usePagedList<OrderRecord>({
@@ -34,6 +44,9 @@ export function useOrder() {
     await paged.reset()
     state.loaded = true
   }
+
+  // After a payment the list starts again at page 1, like on every other reload.
+  const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void load() })
 
   onArrival((q) => {
     const index = Number(q.index ?? 0)
@@ -57,6 +70,14 @@ export function useOrder() {
     if (path) void push(path, { id: order.order_id })
   }
 
+  /** Opens the panel for this order; the chosen type is kept (a type not offered counts as none). */
+  function openPayment(order: OrderRecord): void {
+    state.zfid = order.order_id
+    state.isbring = Number(order.is_bring ?? 0) === 1 ? 1 : 0
+    state.paymentList = paymentOptions(state.isbring === 1 ? BRING_TYPES : ALL_TYPES)
+    state.show = true
+  }
+
   function openLogistics(order: OrderRecord): void {
     void push('pages/order/logisticsDetails', { data: JSON.stringify(order) })
   }
@@ -68,9 +89,9 @@ export function useOrder() {
       void toast('收货成功!')
       void load()
     } else {
-      void toast(replyMsg(r))
+      void toast(msgOf(r))
     }
   }
 
-  return { state, load, tabTap, openDetail, openLogistics, receive }
+  return { state, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess }
 }
