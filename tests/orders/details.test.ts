@@ -61,7 +61,7 @@ describe('order details', () => {
 })
 
 describe('group details', () => {
-  const groupOrder = (over: Partial<OrderRecordRaw> = {}) =>
+  const groupOrder = (over: Parameters<typeof order>[0] = {}) =>
     order({ is_group: 1, group_status: 1, combination_id: 9002, lines: [line({ product_id: 7 })], ...over })
   const team = { num: 5, nownum: 2, teamnum: 'PT009002', teamlist: ['demo-img/a1.svg', 'demo-img/a2.svg'] }
 
