@@ -1,0 +1,86 @@
+// The SMS-code button shared by every screen that asks for a code: one request per countdown,
+// and the timer dies with the screen that owns it.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+
+export interface SmsCountdownOptions {
+  /** Text before the first request. */
+  startText?: string
+  /** Text once a countdown has ended. */
+  endText?: string
+}
+
+export interface SmsCountdown {
+  /** The button text: the start text, then "59s"…"1s", then the end text. */
+  tips: ComputedRef<string>
+  /** Seconds left; 0 when no countdown runs. */
+  remaining: Ref<number>
+  running: ComputedRef<boolean>
+  /** True from a request's start until its answer (or failure) is in. */
+  sending: Ref<boolean>
+  start(): boolean
+  stop(): void
+  /**
+   * Runs `request` unless a countdown runs or a request is still on its way; starts the countdown
+   * when it resolves true. Gives whether the countdown started (undefined when nothing was sent).
+   */
+  send(request: () => Promise<boolean>): Promise<boolean | undefined>
+}
+
+export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {}): SmsCountdown {
+  const startText = options.startText ?? '获取验证码'
+  const endText = options.endText ?? '重新获取'
+  const remaining = ref(0)
+  const sending = ref(false)
+  const ended = ref(false)
+  let timer: ReturnType<typeof setInterval> | null = null
+  // A reply that lands after the screen closed must not start a timer nobody stops.
+  let disposed = false
+
+  const running = computed(() => remaining.value > 0)
+  const tips = computed(() => {
+    if (running.value) return `${remaining.value}s`
+    return ended.value ? endText : startText
+  })
+
+  function stop(): void {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+    remaining.value = 0
+  }
+
+  function start(): boolean {
+    if (running.value || disposed) return false
+    remaining.value = seconds
+    timer = setInterval(() => {
+      remaining.value -= 1
+      if (remaining.value <= 0) {
+        stop()
+        ended.value = true
+      }
+    }, 1000)
+    return true
+  }
+
+  async function send(request: () => Promise<boolean>): Promise<boolean | undefined> {
+    if (running.value || sending.value) return undefined
+    sending.value = true
+    let okay = false
+    try {
+      okay = await request()
+    } catch {
+      okay = false
+    } finally {
+      sending.value = false
+    }
+    return okay ? start() : false
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      stop()
+    })
+  }
+
+  return { tips, remaining, running, sending, start, stop, send }
+}
