@@ -4,3 +4,6 @@ import { isEnvelope } from '@/service/http'
 export function replyMsg(reply: unknown): string {
   return isEnvelope(reply) && reply.msg !== undefined && reply.msg !== null ? String(reply.msg) : ''
 }
+
+/** The same helper under the name the order screens use. */
+export const msgOf = replyMsg
