@@ -3,7 +3,7 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { APP_VERSION } from '@/config'
+import { APP_VERSION, best_url } from '@/config'
 import type {
   DownloadProgress,
   DownloadResult,
@@ -158,7 +158,12 @@ export function browserHost(): HostImpl {
           '支付成功',
           '取消支付',
         )
-        return outcome(ok, 'requestPayment:ok', 'requestPayment:fail cancel')
+        if (!ok) return outcome(false, '', 'requestPayment:fail cancel')
+        // The sandbox sheet plays the provider: its success is reported to the service the
+        // payload came from, as the provider's own notification would be.
+        const ticket = sandboxTicket(orderInfo)
+        if (ticket && !(await confirmSandbox(ticket))) return outcome(false, '', 'requestPayment:fail')
+        return outcome(true, 'requestPayment:ok', '')
       },
     },
     share: {
@@ -213,6 +218,27 @@ export function browserHost(): HostImpl {
         fn(`[${line.level}] ${line.message}`, line.source)
       },
     },
+  }
+}
+
+function sandboxTicket(orderInfo: unknown): string {
+  if (typeof orderInfo !== 'object' || orderInfo === null) return ''
+  const t = (orderInfo as { sandbox_ticket?: unknown }).sandbox_ticket
+  return typeof t === 'string' && /^[0-9a-f]{16,64}$/.test(t) ? t : ''
+}
+
+/** Only ever to the configured service, at a fixed path; the payload supplies just the ticket. */
+async function confirmSandbox(ticket: string): Promise<boolean> {
+  try {
+    const res = await fetch(`${best_url}demo/sandbox/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ sandbox_ticket: ticket }).toString(),
+    })
+    const body = (await res.json()) as { code?: unknown }
+    return Number(body.code) === 1
+  } catch {
+    return false
   }
 }
 

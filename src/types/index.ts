@@ -47,3 +47,31 @@ export interface ShareRecord {
 }
 
 export type Query = Record<string, string>
+
+/** One day of the sign-in calendar. */
+export interface ClockDay {
+  day: string
+  isClockin: boolean | number
+  jifen: number | string
+}
+
+/** The points summary ("index/Shopintegral/qiandao" `data.list`). */
+export interface PointsSummary {
+  /** Points held; also the most an order may use. */
+  integral: number | string
+  /** Their value in yuan. */
+  moneys?: number | string
+  titles?: string
+  jftitle?: string
+  clocked?: ClockDay[]
+}
+
+/** A goods line of an order, as an ordering screen sends it and as orders carry it. */
+export interface OrderGoodsLine {
+  product_id: number | string
+  cart_num: number | string
+  attr: string
+  price: number | string
+  image: string
+  store_name: string
+}

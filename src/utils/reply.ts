@@ -11,3 +11,6 @@ export function toastMsg(reply: unknown): void {
   const msg = replyMsg(reply)
   if (msg) void toast(msg)
 }
+
+/** The same helper under the name the order screens use. */
+export const msgOf = replyMsg

@@ -1,0 +1,317 @@
+// Checkout: deposit options, task tips, points, order creation for pre-orders and group orders,
+// payments from balance and commission, and the WeChat Pay / Alipay sandbox.
+//
+// Sandbox: a payload endpoint records a pending sandbox payment and puts its one-time
+// `sandbox_ticket` into the payload. The browser host's sandbox sheet plays the provider: on
+// "支付成功" it reports the ticket to "demo/sandbox/confirm" (as a provider's notification would
+// reach the service), which marks the order paid. A cancelled sheet reports nothing.
+import { randomBytes } from 'node:crypto'
+import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import type { Doc } from '../db'
+import type { AddressDoc, CounterDoc } from './address'
+
+interface GoodsDoc extends Doc {
+  store_name: string
+  image: string
+  price: number
+  productValue?: Record<string, { price: number; skuid: number }>
+}
+
+interface GoodsLine {
+  product_id: number | string
+  cart_num: number | string
+  attr: string
+  price: number | string
+  image: string
+  store_name: string
+}
+
+export interface OrderDoc extends Doc {
+  order_id: string
+  member_id: number
+  status: number
+  paystate: string
+  is_group: number
+  is_bring: number
+  group_status: number
+  bring_status: number
+  user_bring_confirm: number
+  goodslist: string
+  total_num: number
+  total_price: number
+  pay_price: number
+  bring_id: string
+  real_name: string
+  user_phone: string
+  user_address: string
+  mailtype: number
+  pay_type: string
+  add_time: number
+  combination_id: number
+  discount: number
+  integral: number
+  shareshowcase: string
+  /** Created in the commission mode: "/index/Shoporderinfo/yuepay" then pays with commission. */
+  coin_pay: boolean
+}
+
+interface SandboxDoc extends Doc {
+  ticket: string
+  order_id: string
+  member_id: number
+  provider: 'wxpay' | 'alipay'
+  amount: number
+  status: 'pending' | 'paid'
+}
+
+const money = (n: number) => Math.round(n * 100) / 100
+const POINTS_PER_YUAN = 100
+
+function discountsOf(base: number) {
+  return [
+    { z: '3折', price: money(base * 0.3), v: 3 },
+    { z: '5折', price: money(base * 0.5), v: 5 },
+    { z: '8折', price: money(base * 0.8), v: 8 },
+    // the option without a bring-goods task: the full price
+    { z: '全款', price: money(base), v: 0 },
+  ]
+}
+
+function variantPrice(g: GoodsDoc, skuid: string | undefined, sku: string | undefined): number {
+  const values = Object.entries(g.productValue ?? {})
+  const hit =
+    values.find(([, v]) => skuid !== undefined && skuid !== '' && String(v.skuid) === String(skuid)) ??
+    values.find(([key]) => sku !== undefined && sameSku(key, sku))
+  return hit ? hit[1].price : g.price
+}
+
+function sameSku(a: string, b: string): boolean {
+  const norm = (s: string) => s.split(',').map((x) => x.trim()).sort().join(',')
+  return norm(a) === norm(b)
+}
+
+function parseLines(text: string | undefined): GoodsLine[] | null {
+  try {
+    const list = JSON.parse(text ?? '') as unknown
+    return Array.isArray(list) && list.length ? (list as GoodsLine[]) : null
+  } catch {
+    return null
+  }
+}
+
+function dk(integral: number): number {
+  return money(integral / POINTS_PER_YUAN)
+}
+
+function deliveryOf(c: Ctx, m: MemberDoc & { id: number }): Reply | { real_name: string; user_phone: string; user_address: string; mailtype: number } {
+  const mailtype = Number(c.fields.mailtype) === 1 ? 1 : 2
+  const id = c.fields.addressid
+  const rec =
+    mailtype === 1
+      ? c.coll<CounterDoc>('counter').get(id)
+      : c.coll<AddressDoc>('address').get(id)
+  if (!rec || rec.member_id !== m.id) return fail('请先选择配送地址！')
+  const name = mailtype === 1 ? (rec as CounterDoc).name : (rec as AddressDoc).real_name
+  return { real_name: name, user_phone: rec.phone, user_address: `${rec.province}${rec.city}${rec.district}${rec.detail}`, mailtype }
+}
+
+function isReply(x: unknown): x is Reply {
+  return typeof x === 'object' && x !== null && 'code' in x
+}
+
+/** Shared part of both creation endpoints; `price` gives the amount to pay before points. */
+function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
+  const m = c.requireMember()
+  const f = c.fields
+  const orderId = (f.order_id ?? '').trim()
+  if (!orderId || orderId === 'undefined') return fail('订单号无效，请返回重新下单')
+  const lines = parseLines(f.goodslist)
+  if (!lines) return fail('商品信息有误')
+  const goods = c.coll<GoodsDoc>('goods').get(lines[0].product_id)
+  if (!goods) return fail('商品不存在')
+  const where = deliveryOf(c, m)
+  if (isReply(where)) return where
+  const integral = Math.max(0, Math.floor(Number(f.integral) || 0))
+  if (integral > Number(m.integral)) return fail('积分不足')
+
+  const full = variantPrice(goods, f.skuid, lines[0].attr)
+  const commission = kind === 'pre' && f.is_bring === undefined
+  const isBring = kind === 'pre' && !commission && Number(f.is_bring) === 1 ? 1 : 0
+  const discount = Number(f.discount)
+  let price = full
+  if (kind === 'pre' && !commission) {
+    const options = discountsOf(goods.price)
+    const chosen = discount === -1 ? options[options.length - 1] : options.find((o) => o.v === discount)
+    if (!chosen) return fail('请选择折扣')
+    if (isBring !== (chosen.v === 0 ? 0 : 1)) return fail('折扣与带货任务不符')
+    price = chosen.price
+  }
+  const isGroup = Number(f.is_group) === 1 ? 1 : 0
+  const orders = c.coll<OrderDoc>('order')
+  const cur = orders.find((o) => o.order_id === orderId)
+  if (cur && (cur.member_id !== m.id || cur.status !== 0)) return fail('该订单已提交，请返回重新下单')
+  const line: GoodsLine = { product_id: goods.id as number, cart_num: 1, attr: String(lines[0].attr ?? ''), price: full, image: goods.image, store_name: goods.store_name }
+  const record: Omit<OrderDoc, 'id'> = {
+    order_id: orderId,
+    member_id: m.id,
+    status: 0,
+    paystate: '待付款',
+    is_group: isGroup,
+    is_bring: isBring,
+    group_status: isGroup ? 1 : 0,
+    bring_status: isBring ? 1 : 0,
+    user_bring_confirm: 0,
+    goodslist: JSON.stringify([line]),
+    total_num: 1,
+    total_price: full,
+    pay_price: Math.max(0.01, money(price - dk(integral))),
+    bring_id: isBring ? `ZG${orderId.slice(-6)}${randomBytes(2).toString('hex').toUpperCase()}` : '',
+    ...where,
+    pay_type: '',
+    add_time: now(),
+    combination_id: isGroup ? Number(goods.id) : 0,
+    discount: Number.isNaN(discount) ? 0 : discount,
+    integral,
+    shareshowcase: f.shareshowcase ?? '',
+    coin_pay: commission,
+  }
+  if (cur) orders.update(cur.id, record)
+  else orders.insert(record as OrderDoc)
+  return ok(null, '下单成功')
+}
+
+function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: OrderDoc & { id: number } } {
+  const m = c.requireMember()
+  const order = c.coll<OrderDoc>('order').find((o) => o.order_id === String(c.fields.order_id ?? ''))
+  if (!order || order.member_id !== m.id) return fail('订单不存在')
+  if (order.status !== 0) return fail('订单已支付')
+  return { m, order }
+}
+
+function markPaid(c: Ctx, order: OrderDoc & { id: number }, payType: string): void {
+  const paystate = order.is_bring ? '预定中' : order.is_group ? '拼团中' : '待发货'
+  c.coll<OrderDoc>('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() } as Partial<OrderDoc>)
+}
+
+function settle(c: Ctx, currency: 'moneys' | 'coin' | 'byOrder'): Reply {
+  const found = unpaidOrder(c)
+  if (isReply(found)) return found
+  const { m, order } = found
+  const field = currency === 'byOrder' ? (order.coin_pay ? 'coin' : 'moneys') : currency
+  const held = Number(m[field])
+  if (held < order.pay_price) return fail(field === 'moneys' ? '余额不足，请选择其他支付方式' : '佣金不足，请选择其他支付方式')
+  if (Number(m.integral) < order.integral) return fail('积分不足')
+  c.coll<MemberDoc>('member').update(m.id, {
+    [field]: money(held - order.pay_price),
+    integral: Number(m.integral) - order.integral,
+  } as Partial<MemberDoc>)
+  markPaid(c, order, field === 'moneys' ? '余额支付' : '佣金支付')
+  return ok(null, '支付成功')
+}
+
+function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
+  const found = unpaidOrder(c)
+  if (isReply(found)) return found
+  const { m, order } = found
+  const ticket = randomBytes(16).toString('hex')
+  c.coll<SandboxDoc>('sandbox_payment').insert({ ticket, order_id: order.order_id, member_id: m.id, provider, amount: order.pay_price, status: 'pending' })
+  const common = { sandbox: true, sandbox_ticket: ticket, out_trade_no: order.order_id, total_amount: order.pay_price }
+  return ok(
+    provider === 'wxpay'
+      ? { ...common, appid: 'wx-sandbox', partnerid: 'sandbox', prepayid: `sandbox-${ticket.slice(0, 8)}`, package: 'Sign=WXPay', noncestr: ticket.slice(8, 24), timestamp: String(now()), sign: 'SANDBOX' }
+      : { ...common, subject: '商城订单', method: 'alipay.trade.app.pay', sign: 'SANDBOX' },
+  )
+}
+
+const mod: RouteModule = {
+  routes: {
+    'index/Shoporderinfo/getdiscount': (c) => {
+      c.requireMember()
+      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      if (!g) return fail('商品不存在')
+      return ok({ list: discountsOf(g.price) })
+    },
+
+    'index/Shoporderinfo/getbringtips': (c) => {
+      c.requireMember()
+      const price = Number(c.fields.payprice) || 0
+      return ok({
+        list: {
+          paymoneys: `折扣越低定金越少，`,
+          okmoneys: `带货任务约需完成¥${money(price * 3)}的销售额`,
+          tips: '分享您的展柜号，好友搜索展柜号下单即计入任务绩效。',
+        },
+      })
+    },
+
+    'index/Shopintegral/qiandao': (c) => {
+      const m = c.requireMember()
+      const points = Number(m.integral) || 0
+      const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+      return ok({
+        list: {
+          integral: points,
+          moneys: dk(points),
+          titles: '每日签到领积分',
+          jftitle: `${POINTS_PER_YUAN}积分可抵用1元`,
+          clocked: days.map((day, i) => ({ day, isClockin: false, jifen: 5 + i * 5 })),
+        },
+      })
+    },
+
+    'index/Shopindex/integralexchange': (c) => {
+      const m = c.requireMember()
+      const n = Math.floor(Number(c.fields.integral))
+      if (!Number.isFinite(n) || n < 0) return fail('积分有误')
+      if (n > Number(m.integral)) return fail('积分不足')
+      return ok({ list: { dkintegral: dk(n).toFixed(2) } })
+    },
+
+    'index/Shoporderinfo/newscreate_order': (c) => createOrder(c, 'pre'),
+    'index/NewsShoporder/newscreate_order': (c) => createOrder(c, 'group'),
+
+    'index/Shoporderinfo/showorder': (c) => {
+      c.requireMember()
+      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      if (!g) return fail('商品不存在')
+      return ok({ cost: money(variantPrice(g, c.fields.skuid, c.fields.sku) * 0.5) })
+    },
+
+    'index/Shopindex/orderinfo': (c) => {
+      const m = c.requireMember()
+      const order = c.coll<OrderDoc>('order').find((o) => o.order_id === String(c.fields.order_id ?? ''))
+      if (!order || order.member_id !== m.id) return fail('订单不存在')
+      return ok({ list: order })
+    },
+
+    // Pre-order family: "余额" is moneyspay; yuepay is the commission of a commission-mode order
+    // and the balance otherwise (the order list pays "余额" through it).
+    'index/Shoporderinfo/moneyspay': (c) => settle(c, 'moneys'),
+    'index/Shoporderinfo/yuepay': (c) => settle(c, 'byOrder'),
+    'index/Shoporderinfo/wxpay': (c) => sandboxPayload(c, 'wxpay'),
+    'index/Shoporderinfo/zfbpay': (c) => sandboxPayload(c, 'alipay'),
+    // Checkout family: the other way round.
+    'index/NewsShoporder/yuepay': (c) => settle(c, 'moneys'),
+    'index/NewsShoporder/moneyspay': (c) => settle(c, 'coin'),
+    'index/NewsShoporder/wxpay': (c) => sandboxPayload(c, 'wxpay'),
+    'index/NewsShoporder/zfbpay': (c) => sandboxPayload(c, 'alipay'),
+    // Pending payment.
+    'index/Shopindex/yuepay': (c) => settle(c, 'moneys'),
+    'index/Shopindex/wxpay': (c) => sandboxPayload(c, 'wxpay'),
+
+    // The sandbox provider's notification: a one-time ticket marks its order paid.
+    'demo/sandbox/confirm': (c) => {
+      const coll = c.coll<SandboxDoc>('sandbox_payment')
+      const ticket = c.fields.sandbox_ticket ?? ''
+      const pay = ticket ? coll.find((s) => s.ticket === ticket) : undefined
+      if (!pay || pay.status !== 'pending') return fail('支付凭证无效')
+      const order = c.coll<OrderDoc>('order').find((o) => o.order_id === pay.order_id && o.member_id === pay.member_id)
+      if (!order) return fail('订单不存在')
+      coll.update(pay.id, { status: 'paid' })
+      if (order.status === 0) markPaid(c, order, pay.provider === 'wxpay' ? '微信支付' : '支付宝支付')
+      return ok(null, '支付成功')
+    },
+  },
+}
+
+export default mod

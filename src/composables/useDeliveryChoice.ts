@@ -1,0 +1,87 @@
+// Delivery to an address or pickup at the counter on the ordering screens: the fields live in
+// the screen's state record (so the address list and the counter form can hand back into it).
+import { handBack, push, stackPaths, toast } from '@/host'
+import { isOk } from '@/service/http'
+import { getAddresses, getCounter, type AddressRecord, type CounterRecord } from '@/api/address'
+
+export interface DeliveryState {
+  /** 0 delivery ("物流配送"), 1 pickup at the counter ("专柜自提"). */
+  self: number
+  /** The address picked in the list; empty text when none. */
+  addressId: string | number
+  shippingAddress: AddressRecord | null
+  counterAddress: CounterRecord | null
+}
+
+/** The screens that embed the delivery choice; the list and the counter form return to them. */
+export const ORDERING_SCREENS = ['pages/toPaid/preOrder', 'pages/toPaid/toPaid']
+
+export function deliveryState(): DeliveryState {
+  return { self: 0, addressId: '', shippingAddress: null, counterAddress: null }
+}
+
+/**
+ * Writes a choice into the nearest ordering screen below the current one and goes back to it,
+ * whatever lies between (a second list, an edit form). Without one, the screen just below.
+ */
+export function handBackToOrdering(fields: Record<string, unknown>): Promise<boolean> {
+  const paths = stackPaths()
+  let levels = 1
+  for (let i = paths.length - 2; i >= 0; i--) {
+    if (ORDERING_SCREENS.includes(paths[i])) {
+      levels = paths.length - 1 - i
+      break
+    }
+  }
+  return handBack(fields, levels)
+}
+
+function lastDefault(list: AddressRecord[]): AddressRecord | undefined {
+  return [...list].reverse().find((a) => Number(a.is_default) === 1)
+}
+
+export function useDeliveryChoice(state: DeliveryState) {
+  /** Each showing of the ordering screen: the first rule that applies. Failures stay silent. */
+  async function load(): Promise<void> {
+    try {
+      if (state.addressId !== '') {
+        const r = await getAddresses()
+        if (!isOk(r)) return
+        const hit = (r.data?.list ?? []).find((a) => String(a.id) === String(state.addressId))
+        if (hit) state.shippingAddress = hit
+      } else if (state.self === 1) {
+        const r = await getCounter()
+        if (isOk(r)) state.counterAddress = r.data?.list ?? null
+      } else {
+        const r = await getAddresses()
+        if (!isOk(r)) return
+        const hit = lastDefault(r.data?.list ?? [])
+        if (hit) state.shippingAddress = hit
+      }
+    } catch {
+      // the request operation has shown its toast
+    }
+  }
+
+  /** The order's delivery fields, or null after "请先选择配送地址！". */
+  function check(): { addressid: string | number; mailtype: 1 | 2 } | null {
+    const held = state.self === 1 ? state.counterAddress : state.shippingAddress
+    if (!held) {
+      void toast('请先选择配送地址！')
+      return null
+    }
+    return { addressid: held.id, mailtype: state.self === 1 ? 1 : 2 }
+  }
+
+  /** A tap on the block: the address list to choose from, or the counter form. */
+  function open(): void {
+    if (state.self === 1) void push('pages/address/counterAddress', {})
+    else void push('pages/address/address', { pay: 'pay' })
+  }
+
+  function setSelf(value: number): void {
+    state.self = value
+  }
+
+  return { load, check, open, setSelf }
+}

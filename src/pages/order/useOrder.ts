@@ -1,0 +1,97 @@
+// The order list screen's state and operations.
+import { onUnmounted } from 'vue'
+import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { msgOf } from '@/utils/reply'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
+import { confirmReceipt, normalizeOrder, orderList, type OrderRecord, type OrderRecordRaw } from '@/api/orders'
+import type { PageRecord } from '@/types'
+import { ORDER_TABS, detailPath, typesOfTab } from './orderRules'
+
+const ALL_TYPES: PaymentTypeName[] = ['支付宝', '微信', '余额']
+// Bring-goods deposits are not paid from the balance.
+const BRING_TYPES: PaymentTypeName[] = ['支付宝', '微信']
+
+export function useOrder() {
+  const state = useScreenState({
+    list: [...ORDER_TABS] as string[],
+    current: 0,
+    types: 1,
+    page: 1,
+    totalPage: 1,
+    loadStatus: 'loadmore' as LoadStatus,
+    initData: [] as OrderRecord[],
+    /** The first reply (or failure) has come: until then a loading state, not the empty view. */
+    loaded: false,
+    show: false,
+    zfid: '',
+    isbring: 0,
+    ...paymentState(paymentOptions(ALL_TYPES)),
+  })
+
+  const paged = usePagedList<OrderRecord>({
+    state,
+    keys: { list: 'initData', page: 'page', total: 'totalPage', status: 'loadStatus' },
+    fetch: (page) => orderList(state.types, page),
+    pick: (data: { list?: PageRecord<OrderRecordRaw> }) =>
+      data.list ? { ...data.list, data: (data.list.data ?? []).map(normalizeOrder) } : undefined,
+    resetFooter: true,
+  })
+
+  /** Every load starts at page 1 with the footer reset, so paged-in orders never vanish. */
+  async function load(): Promise<void> {
+    await paged.reset()
+    state.loaded = true
+  }
+
+  // After a payment the list starts again at page 1, like on every other reload.
+  const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void load() })
+
+  onArrival((q) => {
+    const index = Number(q.index ?? 0)
+    if (Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length) {
+      state.current = index
+      state.types = typesOfTab(index)
+    }
+  })
+  onShow(() => void load())
+  onReachBottom(() => paged.reachBottom())
+  onUnmounted(() => paged.dispose())
+
+  function tabTap(index: number): void {
+    state.current = index
+    state.types = typesOfTab(index)
+    void load()
+  }
+
+  function openDetail(order: OrderRecord): void {
+    const path = detailPath(order)
+    if (path) void push(path, { id: order.order_id })
+  }
+
+  /** Opens the panel for this order; the chosen type is kept (a type not offered counts as none). */
+  function openPayment(order: OrderRecord): void {
+    state.zfid = order.order_id
+    state.isbring = Number(order.is_bring ?? 0) === 1 ? 1 : 0
+    state.paymentList = paymentOptions(state.isbring === 1 ? BRING_TYPES : ALL_TYPES)
+    state.show = true
+  }
+
+  function openLogistics(order: OrderRecord): void {
+    void push('pages/order/logisticsDetails', { data: JSON.stringify(order) })
+  }
+
+  async function receive(order: OrderRecord): Promise<void> {
+    const r = await confirmReceipt(order.order_id).catch(() => undefined)
+    if (r === undefined) return
+    if (isOk(r)) {
+      void toast('收货成功!')
+      void load()
+    } else {
+      void toast(msgOf(r))
+    }
+  }
+
+  return { state, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess }
+}

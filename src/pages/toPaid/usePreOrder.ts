@@ -1,0 +1,209 @@
+// The pre-order screen's state and operations: deposit options, the two modes, the points, the
+// delivery choice, and "同意并且支付" creating the order and then paying it.
+import { computed } from 'vue'
+import { onArrival, onShow, push, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { memberIndex } from '@/api/accounts'
+import {
+  createPreOrder,
+  getBringTips,
+  getDiscounts,
+  goodsLineText,
+  integralExchange,
+  pointsSummary,
+  type BringTips,
+  type DiscountOption,
+} from '@/api/checkout'
+import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
+import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
+import { replyMsg } from '@/utils/reply'
+import type { GoodsHandoff, PointsSummary } from '@/types'
+
+export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
+export const PS_TWO =
+  'PS:佣金是本平台的超级货币!佣金支付成功后,商品将在24小时内发出!分享邀请码,邀请其他用户下载APP并且成功下单即可赚取佣金,具体说明请点击首页底部“带货” 查看.'
+
+const FLASH_SALE = '4'
+
+function modeOneList(money: string): PaymentOption[] {
+  return paymentOptions(['支付宝', '微信', '余额'], money === '' ? {} : { 余额: `当前余额￥${money}` })
+}
+
+function modeTwoList(coin: string): PaymentOption[] {
+  return paymentOptions(['佣金'], { 佣金: `当前佣金￥${coin}` })
+}
+
+function parseGoods(text: string | undefined): GoodsHandoff {
+  try {
+    const g = JSON.parse(text ?? '') as GoodsHandoff | null
+    if (g && typeof g === 'object') return g
+  } catch {
+    // fall through to an empty record
+  }
+  return { img: '', sku: '', name: '', price: '', id: '' }
+}
+
+export function usePreOrder() {
+  const state = useScreenState({
+    details: parseGoods(''),
+    skuid: undefined as number | string | undefined,
+    isGroup: 0,
+    types: '',
+    showcase: '',
+    mode_e: 1,
+    discount: [] as DiscountOption[],
+    discountID: '' as number | string,
+    discount_price: '',
+    is_bring: 0,
+    picker: false,
+    setp: { paymoneys: '', okmoneys: '', tips: '' } as BringTips,
+    integral: { integral: 0 } as PointsSummary,
+    value: 0,
+    dkintegral: 0 as number | string,
+    money: '',
+    coin: '',
+    ...paymentState(modeOneList('')),
+    PS: PS_ONE,
+    ...deliveryState(),
+  })
+
+  const isFlashSale = computed(() => state.types === FLASH_SALE)
+  const delivery = useDeliveryChoice(state)
+  const payment = usePayment('preOrder', { state, orderId: () => state.details.number, onPaid: toOrderDetails })
+
+  onArrival((q) => {
+    state.details = parseGoods(q.goods)
+    state.skuid = state.details.skuid
+    state.showcase = q.showcase ?? ''
+    state.isGroup = q.isGroup === 'group' ? 1 : 0
+    state.types = q.types ?? ''
+    if (isFlashSale.value) state.discountID = -1
+    void loadDiscounts()
+    void loadTips()
+  })
+
+  onShow(() => {
+    void loadMember()
+    void loadPoints()
+    void delivery.load()
+  })
+
+  async function loadDiscounts(): Promise<void> {
+    const r = await getDiscounts(state.details.id).catch(() => undefined)
+    if (!isOk(r)) return
+    const list = (r.data?.list ?? []).map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
+    if (isFlashSale.value && list.length) state.discount_price = list[list.length - 1].label
+    state.discount = list
+  }
+
+  async function loadTips(): Promise<void> {
+    const r = await getBringTips(state.details.price, state.details.id, state.skuid).catch(() => undefined)
+    if (isOk(r) && r.data?.list) state.setp = r.data.list
+  }
+
+  async function loadMember(): Promise<void> {
+    const r = await memberIndex().catch(() => undefined)
+    if (r === undefined) return
+    if (!isOk(r)) {
+      void toast(replyMsg(r))
+      return
+    }
+    state.money = String(r.data?.moneys ?? '')
+    state.coin = String(r.data?.coin ?? '')
+    // Amounts only; the list itself (and the choice) stay as they are.
+    for (const o of state.paymentList) {
+      if (o.name === '余额') o.money = `当前余额￥${state.money}`
+      if (o.name === '佣金') o.money = `当前佣金￥${state.coin}`
+    }
+  }
+
+  async function loadPoints(): Promise<void> {
+    const r = await pointsSummary().catch(() => undefined)
+    if (r === undefined) return
+    if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
+    else void toast(replyMsg(r))
+  }
+
+  function setMode(mode: 1 | 2): void {
+    if (isFlashSale.value) {
+      void toast('抢购商品只能使用方式一支付！')
+      return
+    }
+    state.mode_e = mode
+    // A new list clears the chosen type, so a type that is no longer shown cannot be paid with.
+    payment.offer(mode === 1 ? modeOneList(state.money) : modeTwoList(state.coin))
+    state.PS = mode === 1 ? PS_ONE : PS_TWO
+  }
+
+  function openPicker(): void {
+    if (!isFlashSale.value) state.picker = true
+  }
+
+  function onPick(value: number | string, label: string): void {
+    state.picker = false
+    if (Number(value) === 0) {
+      state.discountID = -1
+      state.is_bring = 0
+    } else {
+      state.discountID = value
+      state.is_bring = 1
+    }
+    state.discount_price = label
+  }
+
+  async function onPoints(value: number): Promise<void> {
+    const r = await integralExchange(value).catch(() => undefined)
+    if (isOk(r) && r.data?.list) state.dkintegral = r.data.list.dkintegral
+  }
+
+  function previewTask(): void {
+    if (state.discountID === '') {
+      void toast('请选择折扣')
+      state.picker = true
+      return
+    }
+    void push('pages/order/preview', {
+      discount: state.discountID,
+      skuid: state.skuid,
+      gid: state.details.id,
+      number: state.details.number,
+      discount_price: state.discount_price,
+    })
+  }
+
+  async function placeOrder(): Promise<void> {
+    if (state.mode_e === 1 && !state.discount_price) {
+      void toast('请选择折扣')
+      openPicker()
+      return
+    }
+    const where = delivery.check()
+    if (!where) return
+    const r = await createPreOrder({
+      integral: state.value,
+      skuid: state.skuid,
+      is_bring: state.mode_e === 1 ? state.is_bring : undefined,
+      is_group: state.isGroup,
+      addressid: where.addressid,
+      order_id: state.details.number,
+      goodslist: goodsLineText(state.details),
+      shareshowcase: state.showcase,
+      mailtype: where.mailtype,
+      discount: state.discountID,
+    }).catch(() => undefined)
+    if (r === undefined) return
+    if (!isOk(r)) {
+      void toast(replyMsg(r))
+      return
+    }
+    await payment.paymentSuccess()
+  }
+
+  function toOrderDetails(): void {
+    const id = state.details.number
+    if (state.mode_e === 1 && Number(state.discountID) !== -1) void push('pages/order/reserve', { id, state: 1 })
+    else void push('pages/order/notDelivered', { id })
+  }
+
+  return { state, isFlashSale, delivery, payment, setMode, openPicker, onPick, onPoints, previewTask, placeOrder }
+}
