@@ -27,6 +27,7 @@ test('buy from the home tab: add an address on the way, pay the deposit from the
   const details = screen(page, 'pages/commodityDetails/commodityDetails')
   await expect(details.getByRole('button', { name: /立刻购买/ })).toBeVisible()
   await details.getByRole('button', { name: /立刻购买/ }).click()
+  await expect(page.locator('.attr-panel__chip').first()).toBeVisible()
   for (const row of await page.locator('.attr-panel__chips').all()) await row.locator('.attr-panel__chip').first().click()
   await page.getByRole('button', { name: '确认' }).click()
   await details.getByRole('button', { name: /立刻购买/ }).click()
