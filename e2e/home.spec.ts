@@ -61,3 +61,18 @@ test('a logged-in customer browses with the token stored', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(sent).toEqual([`token=${token}&types=1&page=1`])
 })
+
+test('a flash sale that has not started says so in a toast', async ({ page }) => {
+  // the demo's flash sale has started; this reply stands in for one that has not
+  await page.route('**/index/Shopindex/vipgoodslist', (route) =>
+    route.fulfill({
+      json: { code: 1, msg: '', data: { list: { id: 5, okpay: 1, image: '', store_name: '破壁料理机', price: 1, ot_price: 2, stock: 3, rush_sttime: 1767225600 } } },
+    }),
+  )
+  await page.reload()
+  const card = page.locator('.flash')
+  await card.scrollIntoViewIfNeeded()
+  await card.click()
+  await expect(page.locator('.van-toast')).toContainText('活动还未开始')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

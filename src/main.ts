@@ -6,8 +6,6 @@ import { installHistory, targetFromHash } from '@/host/history'
 import { relaunchNow } from '@/host/navigation'
 import { hasScreen, ENTRY_PATH } from '@/screens'
 import { best_url, isSecureBase } from '@/config'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import './styles/theme.css'
 
 installHost(browserHost())

@@ -1,8 +1,5 @@
 // Browser implementation of the host. Where the browser has no such service (payment, WeChat,
 // installing a package) a labelled sandbox dialog lets the user choose the outcome.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { APP_VERSION, best_url } from '@/config'
 import type {
   DownloadProgress,
@@ -15,7 +12,12 @@ import type {
   WeChatScene,
 } from './types'
 
+// The message functions and their styles stay out of the start-up code; the first message loads them.
+let uiModule: Promise<typeof import('./browserUi')> | null = null
+const ui = () => (uiModule ??= import('./browserUi'))
+
 async function sandbox(title: string, message: string, okText: string, failText: string): Promise<boolean> {
+  const { showConfirmDialog } = await ui()
   try {
     await showConfirmDialog({
       title,
@@ -37,7 +39,9 @@ function outcome(ok: boolean, okMsg: string, failMsg: string): HostOutcome {
 const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 export function browserHost(): HostImpl {
-  let loading: ReturnType<typeof showLoadingToast> | null = null
+  // Loading toasts are opened and closed in call order even while the functions still load.
+  type Handle = { close(): void }
+  let loading: Promise<Handle | null> = Promise.resolve(null)
   return {
     storage: {
       getItem(key) {
@@ -63,6 +67,7 @@ export function browserHost(): HostImpl {
     feedback: {
       async toast(text, options = {}) {
         const icon = options.icon ?? 'none'
+        const { showToast } = await ui()
         showToast({
           message: text,
           type: icon === 'none' ? 'text' : icon,
@@ -77,6 +82,7 @@ export function browserHost(): HostImpl {
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
         }
+        const { showConfirmDialog, showDialog } = await ui()
         try {
           if (o.showCancel === false) await showDialog(base)
           else await showConfirmDialog(base)
@@ -86,19 +92,35 @@ export function browserHost(): HostImpl {
         }
       },
       showLoading(text) {
-        loading = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+        loading = loading.then(async (prev) => {
+          prev?.close()
+          const { showLoadingToast } = await ui()
+          return showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+        })
       },
       hideLoading() {
-        loading?.close()
-        loading = null
+        loading = loading.then((prev) => {
+          prev?.close()
+          return null
+        })
       },
       waitingDialog(title) {
-        const t = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        let closed = false
+        let latest = title
+        const opened = ui().then(({ showLoadingToast }) =>
+          closed ? null : showLoadingToast({ message: latest, forbidClick: true, duration: 0 }),
+        )
         return {
           setTitle: (next: string) => {
-            t.message = next
+            latest = next
+            void opened.then((t) => {
+              if (t) t.message = next
+            })
           },
-          close: () => closeToast(),
+          close: () => {
+            closed = true
+            void opened.then(() => ui()).then(({ closeToast }) => closeToast())
+          },
         }
       },
     },

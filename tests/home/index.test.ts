@@ -313,6 +313,13 @@ describe('home tab: links from the service', () => {
   })
 })
 
+/** The version widget loads only when it is to be shown. */
+async function widgetLoaded(m: Mounted): Promise<void> {
+  await import('@/components/version/version.vue')
+  await new Promise((r) => setTimeout(r, 20))
+  await m.settle()
+}
+
 describe('home tab: version check', () => {
   it.each([
     ['android', 'index/index/getedition', '1.4.3', false],
@@ -322,6 +329,7 @@ describe('home tab: version check', () => {
     ['ios', 'index/index/getiosedition', '1.4.4', true],
   ])('%s asks %s; edition %s shows the widget: %s', async (platform, path, edition, shown) => {
     const m = await open({ [path]: ok({ edition, url: 'download/app.apk' }) }, { platform })
+    await widgetLoaded(m)
     expect(m.requests.filter((r) => r.path.includes('edition')).map((r) => r.path)).toEqual([path])
     expect(findByText(document.body, '发现新版本') !== null).toBe(shown)
   })
@@ -330,6 +338,7 @@ describe('home tab: version check', () => {
     await open({ 'index/index/getedition': { code: 0, msg: 'x', data: { edition: '9' } } })
     expect(findByText(document.body, '发现新版本')).toBeNull()
     const m = await open({ 'index/index/getedition': ok({ edition: '1.4.2', url: 'd.apk' }) })
+    await widgetLoaded(m)
     findByText(document.body, '暂不更新')!.click()
     await m.settle()
     expect(topEntry()?.state?.version).toBe(false)

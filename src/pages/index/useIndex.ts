@@ -1,5 +1,5 @@
 // The home tab's state and operations.
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
 import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
@@ -81,6 +81,11 @@ export function useIndex() {
   // Empty views wait for the first answer, so an empty list does not flash before it.
   const groupSettled = ref(false)
   const goodsSettled = ref(false)
+  const catsSettled = ref(false)
+  const flashSettled = ref(false)
+  // The blocks under the group purchases appear once the blocks whose height depends on the
+  // service have answered, so that nothing on screen moves when a reply lands.
+  const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
 
   const paged = usePagedList<HomeGoodsRecord>({
     state,
@@ -106,12 +111,15 @@ export function useIndex() {
   }
 
   /** Fills one block from a reply; other replies leave the block as it was. */
-  function fill<T>(request: Promise<{ code: number | string; data: T }>, apply: (data: T) => void): void {
+  function fill<T>(request: Promise<{ code: number | string; data: T }>, apply: (data: T) => void, settled?: Ref<boolean>): void {
     request
       .then((r) => {
         if (isOk<T>(r) && r.data) apply(r.data)
       })
       .catch(() => undefined)
+      .finally(() => {
+        if (settled) settled.value = true
+      })
   }
 
   let groupRequest = 0
@@ -137,7 +145,7 @@ export function useIndex() {
     loadGoods()
     fill(vipGoods(), (d) => {
       if (d.list && typeof d.list === 'object') state.timeLimit = d.list
-    })
+    }, flashSettled)
     fill(noticeList(1, 1), (d) => {
       const items = d.list?.data
       if (Array.isArray(items)) state.list = items.map((n) => String(n.titles ?? ''))
@@ -150,7 +158,7 @@ export function useIndex() {
     })
     fill(categoryList(), (d) => {
       if (Array.isArray(d.list?.data)) state.nav_icon = firstCategories(d.list.data)
-    })
+    }, catsSettled)
     fill(goodsTabs(), (d) => {
       if (Array.isArray(d.list)) state.navigation = d.list
     })
@@ -202,6 +210,7 @@ export function useIndex() {
     state,
     groupSettled,
     goodsSettled,
+    lowerReady,
     chooseGroupTab,
     openGroup,
     openGoods,
