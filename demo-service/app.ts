@@ -51,7 +51,12 @@ export async function createApp(options: { dbFile?: string } = {}) {
     })()
   }
   const routes = new Map<string, Handler>()
-  for (const m of modules) for (const [p, h] of Object.entries(m.routes)) routes.set(routeKey(p), h)
+  for (const m of modules)
+    for (const [p, h] of Object.entries(m.routes)) {
+      // Two domains answering one path would silently shadow each other.
+      if (routes.has(routeKey(p))) throw new Error(`endpoint defined twice: ${p}`)
+      routes.set(routeKey(p), h)
+    }
 
   const app = new Hono()
 

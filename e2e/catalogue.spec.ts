@@ -1,37 +1,14 @@
 import { test, expect, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
+import { openScreen } from './support'
 
-const port = Number(process.env.E2E_PORT ?? 8799)
-
-function demoCustomer(): Record<string, unknown> {
-  const db = new Database(`.data/e2e-${port}/demo.sqlite`, { readonly: true })
-  const row = db.prepare("SELECT doc FROM docs WHERE kind = 'member' AND id = 1").get() as { doc: string }
-  db.close()
-  return JSON.parse(row.doc) as Record<string, unknown>
-}
-
-async function start(page: Page, path: string, customer?: Record<string, unknown>): Promise<void> {
-  await page.goto('/')
-  await page.evaluate((c) => {
-    localStorage.setItem('launchFlag', 'true')
-    if (c) {
-      const { token, password_hash: _p, ...record } = c
-      void _p
-      localStorage.setItem('tokenApp', JSON.stringify(token))
-      localStorage.setItem('userInfo', JSON.stringify(record))
-    }
-  }, customer)
-  await page.goto(`/#/${path}`)
-  await page.reload()
-}
+const start = (page: Page, path: string, login = false) => openScreen(page, path, { login, record: login })
 
 test('search a goods word, choose both attributes in either order, and buy the variant', async ({ page, request }) => {
   const errors: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text())
   })
-  const customer = demoCustomer()
-  await start(page, 'pages/search/search', customer)
+  await start(page, 'pages/search/search', true)
 
   const search = page.locator('[data-screen="pages/search/search"]')
   await expect(search.locator('.search__kind')).toContainText('展柜')

@@ -1,25 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
+import { openScreen, screenOf } from './support'
 
-/** Logs the demo customer in through the service and stores what the login screen would store. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/')
-  const login = await page.request.post('index/member/login', { form: { phone: '13800138000', password: 'demo1234', types: '1' } })
-  const token = ((await login.json()) as { data: { token: string } }).data.token
-  const record = await page.request.get(`index/member/index?token=${token}`)
-  const user = ((await record.json()) as { data: unknown }).data
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('tokenApp', JSON.stringify(t))
-      localStorage.setItem('userInfo', JSON.stringify(u))
-    },
-    [token, user] as const,
-  )
-  await page.goto('/#/pages/index/index')
-  await page.reload()
-}
-
-const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
+const screen = screenOf
+const logIn = (page: Page) => openScreen(page, 'pages/index/index', { login: true, record: true })
 
 test('buy from the home tab: add an address on the way, pay the deposit from the balance', async ({ page }) => {
   await logIn(page)

@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import Database from 'better-sqlite3'
+import { demoLogin } from './support'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')
@@ -43,12 +43,7 @@ test('scrolling to the end of the home tab pages in the second page of goods', a
 })
 
 test('a logged-in customer browses with the token stored', async ({ page }) => {
-  // the demo customer's token, read from the journey's own demo database
-  const port = process.env.E2E_PORT ?? '8799'
-  const db = new Database(`.data/e2e-${port}/demo.sqlite`, { readonly: true })
-  const row = db.prepare("SELECT doc FROM docs WHERE kind = 'member' AND id = 1").get() as { doc: string }
-  db.close()
-  const token = (JSON.parse(row.doc) as { token: string }).token
+  const { token } = await demoLogin(page)
   const sent: string[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('index/Shopindex/index')) sent.push(r.postData() ?? '')

@@ -1,20 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
+import { openScreen } from './support'
 
-// Logs the demo customer in through the service and stores the token as the app keeps it.
-async function loggedIn(page: Page, baseURL: string | undefined): Promise<void> {
-  const res = await page.request.post(`${baseURL}index/member/login`, {
-    form: { phone: '13800138000', password: 'demo1234', types: '1' },
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(1)
-  await page.goto('/')
-  await page.evaluate((token) => {
-    localStorage.setItem('tokenApp', JSON.stringify(token))
-    localStorage.setItem('launchFlag', 'true')
-  }, body.data.token)
-  await page.goto('/#/pages/order/order')
-  await page.reload()
-}
+const loggedIn = (page: Page, _baseURL?: string) => openScreen(page, 'pages/order/order', { login: true })
 
 test('order list: tabs, paging, an order under its tab and its details', async ({ page, baseURL }) => {
   await loggedIn(page, baseURL)

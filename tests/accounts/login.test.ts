@@ -166,11 +166,15 @@ describe('code button', () => {
     const m = await mountScreen('pages/login/loginCode')
     m.reply('index/base/send_msg', { code: 1, msg: '验证码发送成功', data: null })
     await fill(m, '请输入您的手机号', '13800138000')
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
     await m.tap('发送验证码')
-    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    expect(started).toHaveBeenCalledTimes(1)
+    const id = started.mock.results[0].value
+    expect(cleared).not.toHaveBeenCalledWith(id)
     await m.tap('去注册')
     expect(m.stack()).toEqual(['pages/login/register'])
-    expect(vi.getTimerCount()).toBe(0)
+    expect(cleared).toHaveBeenCalledWith(id)
   })
 })
 

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test'
+
+export const DEMO_PHONE = '13800138000'
+export const DEMO_PASSWORD = 'demo1234'
+
+/** Logs the demo customer in through the service, as the login screen does. */
+export async function demoLogin(page: Page): Promise<{ token: string; record: Record<string, unknown> }> {
+  const login = await page.request.post('index/member/login', { form: { phone: DEMO_PHONE, password: DEMO_PASSWORD, types: '1' } })
+  const body = (await login.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(1)
+  const token = body.data.token
+  const record = ((await (await page.request.get(`index/member/index?token=${token}`)).json()) as { data: Record<string, unknown> }).data
+  return { token, record }
+}
+
+/**
+ * Opens the app at a screen's address, past the first-run guide; with `login` the demo
+ * customer's token (and, with `record`, the cached record) is stored as a login leaves them.
+ */
+export async function openScreen(page: Page, path: string, options: { login?: boolean; record?: boolean } = {}): Promise<string> {
+  await page.goto('/')
+  const session = options.login ? await demoLogin(page) : null
+  await page.evaluate(
+    ([token, record]) => {
+      localStorage.setItem('launchFlag', 'true')
+      if (token) localStorage.setItem('tokenApp', JSON.stringify(token))
+      if (record) localStorage.setItem('userInfo', JSON.stringify(record))
+    },
+    [session?.token ?? '', options.record ? (session?.record ?? null) : null] as const,
+  )
+  await page.goto(`/#/${path}`)
+  await page.reload()
+  return session?.token ?? ''
+}
+
+/** The element of an open screen. */
+export const screenOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
