@@ -1,54 +1,42 @@
 import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
 
-/** A delivery address as the service returns it and as the form sends it. */
-export interface AddressRecord {
-  id: number | string
-  real_name: string
+/** The place of an address or a counter. */
+interface Place {
   phone: string
   province: string
   city: string
   district: string
   detail: string
+}
+
+/** A delivery address as the service returns it and as the form sends it. */
+export interface AddressRecord extends Place {
+  id: number | string
+  real_name: string
   is_default: number | string
 }
 
 /** The customer's one pickup counter. */
-export interface CounterRecord {
+export interface CounterRecord extends Place {
   id: number | string
   name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
   zg_phone: string
 }
 
-export interface AddressForm {
+export interface AddressForm extends AddressRecord {
   is_default: number
-  id: number | string
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
 }
 
-export interface CounterForm {
+/** The counter form; its `real_name` is sent as the counter's `name`. */
+export interface CounterForm extends Place {
   zg_phone: string
   id: string
   real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
 }
 
 /** The full address text: the parts joined with nothing between them. */
-export function fullAddress(r: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
+export function fullAddress(r: Omit<Place, 'phone'>): string {
   return `${r.province ?? ''}${r.city ?? ''}${r.district ?? ''}${r.detail ?? ''}`
 }
 

@@ -83,5 +83,7 @@ export function useDeliveryChoice(state: DeliveryState) {
     state.self = value
   }
 
-  return { load, check, open, setSelf }
+  return { state, load, check, open, setSelf }
 }
+
+export type DeliveryChoice = ReturnType<typeof useDeliveryChoice>

@@ -15,7 +15,8 @@
  *
  * `payment.offer(list)` replaces the offered list and clears the choice (a type the list no
  * longer shows must not be paid with); a chosen type that the list does not offer counts as none.
- * The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
+ * Taps on the confirm control while a payment is under way (its channel request or platform
+ * call) are ignored. The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
  * balance payment and whether a platform success shows "支付成功" itself (`CHANNEL_FAMILY`).
  */
 import { pay as hostPay, toast } from '@/host'
@@ -117,7 +118,20 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
     options.onPaid()
   }
 
+  // A tap while a payment is under way would pay the same order twice.
+  let busy = false
+
   async function paymentSuccess(): Promise<void> {
+    if (busy) return
+    busy = true
+    try {
+      await run()
+    } finally {
+      busy = false
+    }
+  }
+
+  async function run(): Promise<void> {
     const type = chosen()
     const path = type ? row.endpoints[type] : undefined
     if (!type || !path) {

@@ -116,6 +116,15 @@ describe('paymentSuccess', () => {
     },
   )
 
+  it('taps while a payment is under way send nothing more; a later tap may retry', async () => {
+    reply('/index/NewsShoporder/yuepay', { code: 0, msg: '余额不足，请选择其他支付方式', data: null })
+    const { payment } = setup('checkout', '余额')
+    await Promise.all([payment.paymentSuccess(), payment.paymentSuccess(), payment.paymentSuccess()])
+    expect(requests).toHaveLength(1)
+    await payment.paymentSuccess()
+    expect(requests).toHaveLength(2)
+  })
+
   it('a cancelled platform payment stays silent and runs no follow-up', async () => {
     t.script.payOutcome = { ok: false, errMsg: 'requestPayment:fail cancel' }
     reply('/index/Shoporderinfo/zfbpay', { code: 1, msg: '', data: 'alipay_sdk=1' })

@@ -158,6 +158,29 @@ describe('pre-order screen', () => {
     expect(m.requests.filter((r) => /pay$/.test(r.path))).toEqual([])
   })
 
+  it('tapping the mode already shown keeps the chosen type', async () => {
+    reply('/index/Shoporderinfo/moneyspay', ok(null))
+    const m = await open()
+    await pickOption(m, '3折(￥17.82)')
+    await choosePayType(m, '余额')
+    await m.tap('方式一')
+    await m.tap('同意并且支付')
+    expect(sent('/index/Shoporderinfo/moneyspay')).toHaveLength(1)
+  })
+
+  it('a double tap on "同意并且支付" creates and pays the order once', async () => {
+    reply('/index/Shoporderinfo/moneyspay', ok(null))
+    const m = await open()
+    await pickOption(m, '3折(￥17.82)')
+    await choosePayType(m, '余额')
+    const button = findByText(m.screen(), '同意并且支付')!
+    button.click()
+    button.click()
+    await m.settle()
+    expect(sent(CREATE)).toHaveLength(1)
+    expect(sent('/index/Shoporderinfo/moneyspay')).toHaveLength(1)
+  })
+
   it('the points stepper asks for the money value of the points', async () => {
     const m = await open()
     m.screen().querySelector<HTMLElement>('.van-stepper__plus')!.click()

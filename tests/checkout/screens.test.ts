@@ -88,6 +88,13 @@ describe('pending payment', () => {
     expect(m.stack().length).toBe(2)
   })
 
+  it('an order that cannot be loaded shows the refusal and no goods', async () => {
+    reply('index/Shopindex/orderinfo', { code: 0, msg: '订单不存在', data: null })
+    const m = await mountScreen('pages/toPaid/toBePaid?id=NO404', { storage: { tokenApp: 'tok' } })
+    expect(m.records.toasts.map((t) => t.text)).toEqual(['订单不存在'])
+    expect(m.text()).toContain('新增收货地址')
+  })
+
   it('"微信" pays through Shopindex/wxpay; a cancelled platform payment stays silent on the screen', async () => {
     reply('index/Shopindex/orderinfo', ok({ list: ORDER }))
     reply('/index/Shopindex/wxpay', ok({ prepayid: 'w1' }))
@@ -124,6 +131,20 @@ describe('payment method', () => {
     const q = topEntry()!.query
     expect(JSON.parse(q.goods)).toMatchObject({ price: 29.7, number: 'NEW555' })
     expect(q).toMatchObject({ isGroup: 'noGroup', types: '2', showcase: '' })
+  })
+
+  it('a pre-order price arriving after the switch back to "佣金" leaves the arrival price', async () => {
+    const m = await open({})
+    let answer: (v: unknown) => void = () => undefined
+    reply('index/Shoporderinfo/showorder', () => new Promise((r) => (answer = r)))
+    m.screen().querySelector<HTMLElement>('[data-value="预购"]')!.click()
+    await m.settle()
+    await m.tap('佣金支付')
+    answer(ok({ cost: 29.7 }))
+    await m.settle()
+    expect(m.text()).toContain('商品价格:¥59.4')
+    await m.tap('下一步')
+    expect(JSON.parse(topEntry()!.query.goods)).toMatchObject({ price: 59.4 })
   })
 
   it('with a showcase only "预购获得" is listed; a refused price keeps "下一步" from moving', async () => {

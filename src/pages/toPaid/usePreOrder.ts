@@ -3,21 +3,11 @@
 import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
-import { memberIndex } from '@/api/accounts'
-import {
-  createPreOrder,
-  getBringTips,
-  getDiscounts,
-  goodsLineText,
-  integralExchange,
-  pointsSummary,
-  type BringTips,
-  type DiscountOption,
-} from '@/api/checkout'
+import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
+import { loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
 import { replyMsg } from '@/utils/reply'
-import type { GoodsHandoff, PointsSummary } from '@/types'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
 export const PS_TWO =
@@ -31,16 +21,6 @@ function modeOneList(money: string): PaymentOption[] {
 
 function modeTwoList(coin: string): PaymentOption[] {
   return paymentOptions(['佣金'], { 佣金: `当前佣金￥${coin}` })
-}
-
-function parseGoods(text: string | undefined): GoodsHandoff {
-  try {
-    const g = JSON.parse(text ?? '') as GoodsHandoff | null
-    if (g && typeof g === 'object') return g
-  } catch {
-    // fall through to an empty record
-  }
-  return { img: '', sku: '', name: '', price: '', id: '' }
 }
 
 export function usePreOrder() {
@@ -57,9 +37,7 @@ export function usePreOrder() {
     is_bring: 0,
     picker: false,
     setp: { paymoneys: '', okmoneys: '', tips: '' } as BringTips,
-    integral: { integral: 0 } as PointsSummary,
-    value: 0,
-    dkintegral: 0 as number | string,
+    ...pointsState(),
     money: '',
     coin: '',
     ...paymentState(modeOneList('')),
@@ -69,6 +47,7 @@ export function usePreOrder() {
 
   const isFlashSale = computed(() => state.types === FLASH_SALE)
   const delivery = useDeliveryChoice(state)
+  const { loadPoints, onPoints } = usePoints(state)
   const payment = usePayment('preOrder', { state, orderId: () => state.details.number, onPaid: toOrderDetails })
 
   onArrival((q) => {
@@ -102,14 +81,10 @@ export function usePreOrder() {
   }
 
   async function loadMember(): Promise<void> {
-    const r = await memberIndex().catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) {
-      void toast(replyMsg(r))
-      return
-    }
-    state.money = String(r.data?.moneys ?? '')
-    state.coin = String(r.data?.coin ?? '')
+    const customer = await loadCustomer()
+    if (!customer) return
+    state.money = String(customer.moneys ?? '')
+    state.coin = String(customer.coin ?? '')
     // Amounts only; the list itself (and the choice) stay as they are.
     for (const o of state.paymentList) {
       if (o.name === '余额') o.money = `当前余额￥${state.money}`
@@ -117,18 +92,13 @@ export function usePreOrder() {
     }
   }
 
-  async function loadPoints(): Promise<void> {
-    const r = await pointsSummary().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
-    else void toast(replyMsg(r))
-  }
-
   function setMode(mode: 1 | 2): void {
     if (isFlashSale.value) {
       void toast('抢购商品只能使用方式一支付！')
       return
     }
+    // The same tab again keeps the list and the choice.
+    if (state.mode_e === mode) return
     state.mode_e = mode
     // A new list clears the chosen type, so a type that is no longer shown cannot be paid with.
     payment.offer(mode === 1 ? modeOneList(state.money) : modeTwoList(state.coin))
@@ -151,11 +121,6 @@ export function usePreOrder() {
     state.discount_price = label
   }
 
-  async function onPoints(value: number): Promise<void> {
-    const r = await integralExchange(value).catch(() => undefined)
-    if (isOk(r) && r.data?.list) state.dkintegral = r.data.list.dkintegral
-  }
-
   function previewTask(): void {
     if (state.discountID === '') {
       void toast('请选择折扣')
@@ -171,7 +136,20 @@ export function usePreOrder() {
     })
   }
 
+  // One placement at a time: a second tap would create and pay the order again.
+  let placing = false
+
   async function placeOrder(): Promise<void> {
+    if (placing) return
+    placing = true
+    try {
+      await place()
+    } finally {
+      placing = false
+    }
+  }
+
+  async function place(): Promise<void> {
     if (state.mode_e === 1 && !state.discount_price) {
       void toast('请选择折扣')
       openPicker()

@@ -1,0 +1,70 @@
+// What the ordering and payment-method screens share: the goods hand-off, the customer record
+// with its amounts, and the points that an order may use.
+import { toast } from '@/host'
+import { isOk } from '@/service/http'
+import { memberIndex } from '@/api/accounts'
+import { integralExchange, pointsSummary } from '@/api/checkout'
+import { replyMsg } from '@/utils/reply'
+import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
+
+export function emptyGoods(): GoodsHandoff {
+  return { img: '', sku: '', name: '', price: '', id: '' }
+}
+
+/** The `goods` arrival text; an unreadable hand-off leaves the goods empty. */
+export function parseGoods(text: string | undefined): GoodsHandoff {
+  try {
+    const g = JSON.parse(text ?? '') as GoodsHandoff | null
+    if (g && typeof g === 'object') return g
+  } catch {
+    // fall through to an empty record
+  }
+  return emptyGoods()
+}
+
+/** The one goods line that an order placed from a hand-off shows. */
+export function handoffLines(d: GoodsHandoff) {
+  return [{ image: d.img, store_name: d.name, attr: d.sku }]
+}
+
+/** The customer record, or undefined after a transport failure or a refusal (whose msg is shown). */
+export async function loadCustomer(): Promise<CustomerRecord | undefined> {
+  const r = await memberIndex().catch(() => undefined)
+  if (r === undefined) return undefined
+  if (!isOk(r)) {
+    void toast(replyMsg(r))
+    return undefined
+  }
+  return r.data ?? undefined
+}
+
+export interface PointsState {
+  integral: PointsSummary
+  value: number
+  dkintegral: number | string
+}
+
+export function pointsState(): PointsState {
+  return { integral: { integral: 0 }, value: 0, dkintegral: 0 }
+}
+
+/** The points summary (refusal: its msg) and the money value of the points used (refusal: silent). */
+export function usePoints(state: PointsState) {
+  async function loadPoints(): Promise<void> {
+    const r = await pointsSummary().catch(() => undefined)
+    if (r === undefined) return
+    if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
+    else void toast(replyMsg(r))
+  }
+
+  let asked = 0
+  async function onPoints(value: number): Promise<void> {
+    // Quick stepper taps: only the reply for the latest value is kept.
+    const mine = ++asked
+    const r = await integralExchange(value).catch(() => undefined)
+    if (mine !== asked) return
+    if (isOk(r) && r.data?.list) state.dkintegral = r.data.list.dkintegral
+  }
+
+  return { loadPoints, onPoints }
+}
