@@ -104,5 +104,4 @@ test('pre-orders paid from the balance show under their tabs with their buttons'
   await expect(bringCard).toContainText('预定中')
   await expect(bringCard).toContainText(/带货分享编码:ZG/)
   await expect(bringCard.locator('.order-card__button')).toHaveText(['查看订单'])
-  await page.screenshot({ path: `${test.info().outputDir}/booked.png` })
 })
