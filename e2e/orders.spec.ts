@@ -58,3 +58,50 @@ test('a group order shows its group details and the share panel', async ({ page,
   await page.getByText('取消', { exact: true }).click()
   await expect(page.getByText('分享到')).toBeHidden()
 })
+
+test('pre-orders paid from the balance show under their tabs with their buttons', async ({ page }) => {
+  const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
+  await page.request.post('/index/Shopaddress/addaddress', {
+    form: { token, id: '', is_default: '1', real_name: '王五', phone: '13700002222', province: '上海市', city: '上海市', district: '浦东新区', detail: '张江路1号' },
+  })
+  const screen = page.locator('[data-screen="pages/order/order"]')
+  const preOrder = async (option: string): Promise<string> => {
+    const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: `E2E${Date.now()}` }
+    await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
+    await page.reload()
+    const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
+    await expect(pre.getByText('收货人:王五')).toBeVisible()
+    await pre.locator('[data-row="deposit"]').click()
+    await page.locator('.van-picker-column__item', { hasText: option }).click()
+    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+    await pre.locator('[data-type="余额"] .van-radio').click()
+    await pre.getByRole('button', { name: '同意并且支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible()
+    return goods.number
+  }
+
+  // Without a task the order waits for shipping: no buttons, and its goods open the details.
+  const plain = await preOrder('全款')
+  await expect(page).toHaveURL(new RegExp(`#/pages/order/notDelivered\\?id=${plain}`))
+  await page.goto('/#/pages/order/order?index=3')
+  await page.reload()
+  const plainCard = screen.locator(`[data-order="${plain}"]`)
+  await expect(plainCard).toContainText('待发货')
+  await expect(plainCard).toContainText('共1件商品，合计:¥')
+  await expect(plainCard.locator('.order-card__button')).toHaveCount(0)
+  await plainCard.locator('.order-card__goods').click()
+  const details = page.locator('[data-screen="pages/order/notDelivered"]')
+  await expect(details.getByText(`订单编号:${plain}`)).toBeVisible()
+  await expect(details.getByText('收货人:王五')).toBeVisible()
+  await expect(details.getByText('支付方式:余额支付')).toBeVisible()
+
+  // A deposit with a task is booked: its share code and "查看订单".
+  const bring = await preOrder('3折')
+  await page.goto('/#/pages/order/order')
+  await page.reload()
+  await screen.getByRole('tab', { name: '预定中' }).click()
+  const bringCard = screen.locator(`[data-order="${bring}"]`)
+  await expect(bringCard).toContainText('预定中')
+  await expect(bringCard).toContainText(/带货分享编码:ZG/)
+  await expect(bringCard.locator('.order-card__button')).toHaveText(['查看订单'])
+})

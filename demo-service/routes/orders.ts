@@ -1,27 +1,12 @@
 // Orders of the demo customer: the list per tab, receipt, details, groups, tracking, group share.
 import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
+import type { OrderDoc as PlacedOrder } from './checkout'
 
-interface OrderDoc extends Doc {
-  uid: number
-  order_id: string
-  status: number
-  is_group: number
-  is_bring: number
-  group_status?: number
-  bring_status?: number
-  user_bring_confirm?: number
-  goodslist: string
-  total_num: number
-  total_price: number | string
-  bring_id?: string
-  real_name: string
-  user_phone: string
-  user_address: string
-  mailtype: number
-  pay_type: string
-  add_time: number
-  combination_id?: number | string
+/** Seeded orders name their owner `uid`, orders placed through the checkout `member_id`. */
+type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'discount' | 'integral' | 'shareshowcase' | 'coin_pay'> & {
+  uid?: number
+  member_id?: number
   paystate?: string
 }
 

@@ -1,17 +1,8 @@
 import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
-import type { PageRecord, ShareRecord } from '@/types'
+import type { OrderGoodsLine, PageRecord, ShareRecord } from '@/types'
 
-/** One goods line of an order. */
-export interface OrderGoodsLine {
-  product_id: number | string
-  cart_num: number | string
-  attr: string
-  price: number | string
-  image: string
-  store_name: string
-  [key: string]: unknown
-}
+export type { OrderGoodsLine } from '@/types'
 
 /** The fields of an order that the screens read. */
 export interface OrderFields {

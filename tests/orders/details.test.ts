@@ -89,6 +89,7 @@ describe('group details', () => {
   it.each([
     ['a link without a query', 'https://shop.example/g.html', 'https://shop.example/g.html?id=7&combination_id=9002'],
     ['a link with a query', 'https://shop.example/g.html?from=app', 'https://shop.example/g.html?from=app&id=7&combination_id=9002'],
+    ['a page address with its route after "#"', 'https://shop.example/h5/#/group?from=app', 'https://shop.example/h5/#/group?from=app&id=7&combination_id=9002'],
   ])('"邀请好友拼购" extends %s with the good and the group', async (_n, url, shared) => {
     const m = await group(groupOrder())
     m.reply(SHARE, { code: 1, msg: '', data: { info: { url, title: '一起拼', desc: '五人成团', img: 'http://img/s.png' } } })
@@ -164,10 +165,11 @@ describe('logistics', () => {
     [1, '暂无记录'],
     [10, '退回'],
     [11, ''],
-  ])('tracking status %s shows "%s"', async (status, text) => {
+  ])('tracking status %s shows "%s"; no entries keep 商家正在备货中', async (status, text) => {
     reply(WULIU, tracking(status, []))
-    await open()
+    const m = await open()
     expect(document.querySelector('.lg__status')!.textContent).toBe(text)
+    expect(m.text()).toContain('商家正在备货中')
   })
 
   it('a refused tracking load shows msg and keeps 商家正在备货中', async () => {

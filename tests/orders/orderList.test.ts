@@ -84,6 +84,12 @@ describe('order list: cards', () => {
     expect(m.stack()).toEqual(['pages/order/order'])
   })
 
+  it('a list of one page ends with 没有更多数据了', async () => {
+    await listOf([order()])
+    expect(footer()!.dataset.status).toBe('nomore')
+    expect(footer()!.textContent).toContain('没有更多数据了')
+  })
+
   it('an empty list shows 暂无数据 and no footer', async () => {
     const m = await listOf([])
     expect(m.text()).toContain('暂无数据')

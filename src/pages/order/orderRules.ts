@@ -56,12 +56,11 @@ export function groupSlots(group: { num: number | string; teamlist?: unknown }):
   return Array.from({ length: places }, (_, k) => (list[k] ? String(list[k]) : 0))
 }
 
-/** The share link of a group: the good and the group as query keys, whatever the link carries. */
+/**
+ * The share link of a group: the good and the group appended as query keys `id` and
+ * `combination_id`, after "&" when the link already has a query, the values encoded.
+ */
 export function groupShareLink(url: string, productId: number | string, combinationId: number | string): string {
-  const hash = url.indexOf('#')
-  const base = hash < 0 ? url : url.slice(0, hash)
-  const fragment = hash < 0 ? '' : url.slice(hash)
-  const sep = base.includes('?') ? '&' : '?'
-  const query = `id=${encodeURIComponent(String(productId))}&combination_id=${encodeURIComponent(String(combinationId))}`
-  return `${base}${sep}${query}${fragment}`
+  const sep = url.includes('?') ? '&' : '?'
+  return `${url}${sep}id=${encodeURIComponent(String(productId))}&combination_id=${encodeURIComponent(String(combinationId))}`
 }

@@ -40,9 +40,14 @@ export function useOrder() {
   })
 
   /** Every load starts at page 1 with the footer reset, so paged-in orders never vanish. */
+  let loads = 0
   async function load(): Promise<void> {
+    const mine = ++loads
     await paged.reset()
+    if (mine !== loads) return
     state.loaded = true
+    // A list whose only page is shown offers no more to pull up.
+    if (state.page >= state.totalPage) state.loadStatus = 'nomore'
   }
 
   // After a payment the list starts again at page 1, like on every other reload.
