@@ -19,7 +19,7 @@ export const APP_VERSION = '1.4.3'
 
 /** App Store page of the application (iOS update path). */
 export const APP_STORE_URL: string =
-  (import.meta.env.VITE_APP_STORE_URL as string | undefined) || 'itms-apps://itunes.apple.com/cn/app/id1536181032'
+  (import.meta.env.VITE_APP_STORE_URL as string | undefined) || 'itms-apps://apps.apple.com/'
 
 /** Customer-service chat page shown in the web view. */
 export const CHAT_URL: string = (import.meta.env.VITE_CHAT_URL as string | undefined) || `${best_url}chat/index.html`

@@ -46,8 +46,6 @@ export function useOrder() {
     await paged.reset()
     if (mine !== loads) return
     state.loaded = true
-    // A list whose only page is shown offers no more to pull up.
-    if (state.page >= state.totalPage) state.loadStatus = 'nomore'
   }
 
   // After a payment the list starts again at page 1, like on every other reload.
