@@ -66,7 +66,6 @@ const TYPES = {
   '.json': 'application/json',
 }
 const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json'])
-const assetGzip = new Map()
 const server = createServer((req, res) => {
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
   let file = resolve(root, `.${path}`)
@@ -148,7 +147,6 @@ try {
       const rel = new URL(r.url).pathname
       const file = join(root, rel)
       const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
-      assetGzip.set(rel, size)
       gz += size
       files.push(`${rel} ${(size / 1024).toFixed(1)} KB`)
     }

@@ -102,7 +102,8 @@ describe('home tab: creation', () => {
     })
     expect(m.text()).toContain('欢迎来到折扣商城')
     expect(Array.from(document.querySelectorAll('.goods-tabs__name')).map((e) => e.textContent)).toEqual(['全部商品', '精选商品', '每日特惠', '品牌特价'])
-    expect(document.querySelectorAll('.home__cat')).toHaveLength(0)
+    // no empty white box where the icons would be
+    expect(document.querySelector('.home__cats')).toBeNull()
     expect(m.text()).not.toContain('会员限时抢购')
     expect(m.records.toasts).toEqual([])
   })
