@@ -1,6 +1,8 @@
 // Catalogue endpoints: categories, search, notice details, goods details, group buying.
 import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
+import { isOk } from '@/service/http'
+import { createOrderNumber } from './checkout'
 import type { PageRecord, ShareRecord } from '@/types'
 
 export interface CategoryRecord {
@@ -9,8 +11,11 @@ export interface CategoryRecord {
   [key: string]: unknown
 }
 
+/** A goods record of every goods list (home, categories, search). */
 export interface GoodsCellRecord {
   id: number | string
+  /** Sale state where the list carries one (the home lists). */
+  okpay?: number | string
   image?: string
   store_name?: string
   store_info?: string
@@ -136,9 +141,10 @@ export function goodsInfo(id: number | string, types: number | string, shareshow
   })
 }
 
-/** A new order number; the service is sent nothing. */
-export function createOrderNumber() {
-  return http<{ list: string | number }>({ url: 'index/Shoporderinfo/create_ordernum', method: 'POST' })
+/** A new order number, or undefined when the service gave none (it has toasted any transport failure). */
+export async function newOrderNumber(): Promise<string | number | undefined> {
+  const r = await createOrderNumber().catch(() => undefined)
+  return r !== undefined && isOk(r) ? r.data?.list : undefined
 }
 
 export function shareGoods(id: number | string) {

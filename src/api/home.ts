@@ -1,6 +1,7 @@
 import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
 import type { PageRecord } from '@/types'
+import type { GoodsCellRecord } from './catalogue'
 
 export interface BannerRecord {
   id?: number | string
@@ -50,16 +51,8 @@ export interface GoodsTabRecord {
   type: number | string
 }
 
-export interface HomeGoodsRecord {
-  id: number | string
-  okpay?: number | string
-  image?: string
-  store_name?: string
-  store_info?: string
-  price?: number | string
-  ot_price?: number | string
-  [key: string]: unknown
-}
+/** The home lists carry the catalogue's goods record. */
+export type HomeGoodsRecord = GoodsCellRecord
 
 /** Group purchases of one state: 1 ongoing, 2 upcoming, 3 ended. */
 export function groupIndex(types: number) {

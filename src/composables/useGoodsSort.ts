@@ -1,5 +1,10 @@
-// The sort bar and price range of the category screen and the search results.
-import type { GoodsFilter, SortTypes } from '@/api/catalogue'
+// The sorted goods list of the category screen and the search results: the sort bar, the
+// price range and the paging behind them.
+import { onBeforeUnmount } from 'vue'
+import { onReachBottom } from '@/host'
+import type { GoodsCellRecord, GoodsFilter, SortTypes } from '@/api/catalogue'
+import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import type { PageRecord } from '@/types'
 
 export interface GoodsSortState {
   types: SortTypes | number
@@ -9,10 +14,26 @@ export interface GoodsSortState {
   maxprice: string
   priceShow: boolean
   page: number
+  list: GoodsCellRecord[]
+  totalPage: number
+  status: LoadStatus
+  /** The first page has answered (or failed): only then may the empty view show. */
+  loaded: boolean
 }
 
 export function goodsSortState(): GoodsSortState {
-  return { types: 1, priceTaps: 0, minprice: '', maxprice: '', priceShow: false, page: 1 }
+  return {
+    types: 1,
+    priceTaps: 0,
+    minprice: '',
+    maxprice: '',
+    priceShow: false,
+    page: 1,
+    list: [],
+    totalPage: 0,
+    status: 'loadmore',
+    loaded: false,
+  }
 }
 
 /** The fields every page of the list is asked for with. */
@@ -20,23 +41,52 @@ export function filterOf(s: GoodsSortState, page: number): GoodsFilter {
   return { page, types: s.types, minprice: s.minprice, maxprice: s.maxprice }
 }
 
-/** Each change of order or range restarts the list through `restart`. */
-export function useGoodsSort(s: GoodsSortState, restart: () => void) {
-  function chooseTab(types: 1 | 4): void {
-    s.types = types
-    restart()
+export interface SortedGoods {
+  /** Page 1 in the current order and range replaces the list. */
+  restart(): void
+  chooseTab(types: 1 | 4): void
+  tapPrice(): void
+  openRange(): void
+  closeRange(): void
+  confirmRange(minprice: string, maxprice: string): void
+}
+
+/** `fetch` asks for one page with the screen's own fields beside the filter. */
+export function useSortedGoods(s: GoodsSortState, fetch: (f: GoodsFilter) => Promise<unknown>): SortedGoods {
+  const paged = usePagedList<GoodsCellRecord>({
+    state: s,
+    fetch: (page) => fetch(filterOf(s, page)),
+    pick: (data: { list?: PageRecord<GoodsCellRecord> }) => data?.list,
+  })
+  onReachBottom(() => paged.reachBottom())
+  onBeforeUnmount(() => paged.dispose())
+
+  function restart(): void {
+    void paged.reset().finally(() => (s.loaded = true))
   }
-  function tapPrice(): void {
-    s.priceTaps += 1
-    s.types = s.priceTaps % 2 === 1 ? 2 : 3
-    restart()
+  return {
+    restart,
+    chooseTab(types) {
+      s.types = types
+      restart()
+    },
+    tapPrice() {
+      s.priceTaps += 1
+      s.types = s.priceTaps % 2 === 1 ? 2 : 3
+      restart()
+    },
+    openRange() {
+      s.priceShow = true
+    },
+    closeRange() {
+      s.priceShow = false
+    },
+    // The range applies on "确认" only, never while it is typed.
+    confirmRange(minprice, maxprice) {
+      s.minprice = minprice
+      s.maxprice = maxprice
+      s.priceShow = false
+      restart()
+    },
   }
-  function openRange(): void {
-    s.priceShow = true
-  }
-  function confirmRange(): void {
-    s.priceShow = false
-    restart()
-  }
-  return { chooseTab, tapPrice, openRange, confirmRange }
 }

@@ -141,6 +141,17 @@ describe('commodity details', () => {
       expect(m.top()).toBe('pages/login/login')
     })
 
+    it('a second tap while the order number is on its way opens the pre-order once', async () => {
+      const m = await open(2)
+      await pick(m, '黑', '标准')
+      const button = Array.from(m.screen().querySelectorAll<HTMLElement>('.action-bar__btn')).find((b) => b.textContent === '立刻购买￥101')!
+      button.click()
+      button.click()
+      await m.settle()
+      expect(sent('index/Shoporderinfo/create_ordernum')).toHaveLength(1)
+      expect(m.stack().filter((p) => p === 'pages/toPaid/preOrder')).toHaveLength(1)
+    })
+
     it('a failed order-number reply goes nowhere, without a message', async () => {
       reply('/index/Shopindex/newsgetgoodsinfo', ok({ info: twoAttrGoods() }))
       reply('index/Shoporderinfo/create_ordernum', { code: 0, msg: '系统繁忙', data: null })

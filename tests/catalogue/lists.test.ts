@@ -50,16 +50,27 @@ describe('category screen', () => {
     await m.tap('综合')
     expect(sent('index/Shopindex/getcategorygoods').map((r) => r.fields.types)).toEqual(['1', '2', '3', '2', '4', '1'])
 
+    const min = () => document.querySelector<HTMLInputElement>('input[placeholder="最低价"]')!
+    const max = () => document.querySelector<HTMLInputElement>('input[placeholder="最高价"]')!
+    const type = (el: HTMLInputElement, text: string) => {
+      el.value = text
+      el.dispatchEvent(new Event('input'))
+    }
+    // typed and dismissed without "确认": the range is not applied
     await m.tap('筛选')
-    const min = document.querySelector<HTMLInputElement>('input[placeholder="最低价"]')!
-    const max = document.querySelector<HTMLInputElement>('input[placeholder="最高价"]')!
-    min.value = ' 10'
-    min.dispatchEvent(new Event('input'))
-    max.value = 'abc'
-    max.dispatchEvent(new Event('input'))
+    type(min(), '5')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await m.settle()
+    await m.tap('销量')
+    expect(sent('index/Shopindex/getcategorygoods').at(-1)?.fields).toMatchObject({ types: '4', minprice: '', maxprice: '' })
+
+    await m.tap('筛选')
+    expect(min().value).toBe('')
+    type(min(), ' 10')
+    type(max(), 'abc')
     Array.from(document.querySelectorAll<HTMLElement>('.price-panel button')).find((b) => b.textContent?.includes('确认'))!.click()
     await m.settle()
-    expect(sent('index/Shopindex/getcategorygoods').at(-1)?.fields).toMatchObject({ page: '1', types: '1', minprice: ' 10', maxprice: 'abc' })
+    expect(sent('index/Shopindex/getcategorygoods').at(-1)?.fields).toMatchObject({ page: '1', types: '4', minprice: ' 10', maxprice: 'abc' })
   })
 
   it('a failed list reply keeps the list as it was, without a message', async () => {

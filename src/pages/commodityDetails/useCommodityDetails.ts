@@ -3,7 +3,7 @@ import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { getUserInfo } from '@/service/credentials'
-import { createOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
+import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
 import type { GoodsHandoff, ShareRecord } from '@/types'
 
 const PRE_ORDER = 'pages/toPaid/preOrder'
@@ -41,6 +41,8 @@ export function useCommodityDetails() {
     isGroup: 2,
     showcase: '',
     info: null as GoodsInfo | null,
+    /** The goods request is on its way. */
+    loading: true,
     sliderList: [] as string[],
     description: '',
     speed: 0,
@@ -72,6 +74,7 @@ export function useCommodityDetails() {
         if (isOk(r) && r.data?.info) apply(r.data.info)
       })
       .catch(() => undefined)
+      .finally(() => (state.loading = false))
   })
 
   onShow(() => {
@@ -152,9 +155,16 @@ export function useCommodityDetails() {
     }
   }
 
+  // A second tap while an order number is on its way would open the order screen twice.
+  let asking = false
   async function orderNumber(): Promise<string | number | undefined> {
-    const r = await createOrderNumber().catch(() => undefined)
-    return r !== undefined && isOk(r) ? r.data?.list : undefined
+    if (asking) return undefined
+    asking = true
+    try {
+      return await newOrderNumber()
+    } finally {
+      asking = false
+    }
   }
 
   /** Modes 2 and 4. */
