@@ -135,7 +135,7 @@ describe('code button', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await m.settle()
     expect(m.text()).toContain('59s')
-    ;(m.screen().querySelector('.code-btn') as HTMLElement).click()
+    ;(m.screen().querySelector('.sms-code') as HTMLElement).click()
     await m.settle()
     expect(m.sent('index/base/send_msg')).toEqual([{ path: 'index/base/send_msg', method: 'POST', fields: { phone: '13800138000' } }])
     expect(toasts(m)).toEqual(['验证码发送成功'])
