@@ -196,6 +196,10 @@ describe('registration', () => {
     expect(toasts(m)).toEqual(['注册成功,去登录'])
     await vi.advanceTimersByTimeAsync(1400)
     expect(m.stack()).toEqual(['pages/login/register'])
+    // a second tap while the success shows sends nothing
+    ;(m.screen().querySelector('.auth__submit') as HTMLElement).click()
+    await m.settle()
+    expect(m.sent('index/member/register')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)
     await m.settle()
     expect(m.stack()).toEqual(['pages/login/login'])
