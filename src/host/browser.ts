@@ -157,6 +157,8 @@ export function browserHost(): HostImpl {
             const file = input.files?.[0]
             resolve(file ? { path: URL.createObjectURL(file), file } : null)
           }
+          // A closed chooser is no picture, not a wait without end.
+          input.addEventListener('cancel', () => resolve(null))
           input.click()
         })
       },

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { emit } from '@/host'
 import { mountScreen, settle, type Mounted } from '../support/mountScreen'
 import { customer, fill, toasts } from './helpers'
@@ -83,6 +83,11 @@ describe('settings screen', () => {
 })
 
 describe('avatar', () => {
+  // jsdom has no object URLs; the crop arrives as one and must be released once uploaded.
+  const revoked = vi.fn()
+  URL.revokeObjectURL = revoked
+  afterEach(() => revoked.mockReset())
+
   it('opens the cropper with its sizes', async () => {
     const m = await settings()
     ;(m.screen().querySelector('img[alt="头像"]') as HTMLElement).click()
@@ -109,6 +114,7 @@ describe('avatar', () => {
     expect(m.sent('index/Member/set_profile')[0].fields).toEqual({ token: 'tok', headpic: address })
     expect(m.screen().querySelector<HTMLImageElement>('img[alt="头像"]')!.src).toBe(address)
     expect(m.store.get('userInfo')).toEqual(record({ headpic: address }))
+    expect(revoked).toHaveBeenCalledWith('blob:cropped/avatar.jpg')
   })
 
   it('a refused upload ends the chain without a profile request', async () => {
@@ -118,6 +124,7 @@ describe('avatar', () => {
     await settle()
     expect(m.requests.map((r) => r.path)).toEqual(['index/base/upload'])
     expect(toasts(m)).toEqual(['上传失败'])
+    expect(revoked).toHaveBeenCalledWith('blob:cropped/avatar.jpg')
   })
 })
 
@@ -172,7 +179,7 @@ it('logout erases the storage and relaunches at the login screen', async () => {
 
 const tapReset = async (m: Mounted) => {
   // the bar's title reads the same as the button
-  m.screen().querySelector<HTMLElement>('button.reset__submit')!.click()
+  m.screen().querySelector<HTMLElement>('button.setup-form__submit')!.click()
   await settle()
 }
 

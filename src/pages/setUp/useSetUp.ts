@@ -86,6 +86,8 @@ export function useSetUp() {
     } finally {
       state.uploading = false
       hideLoading()
+      // The cropper hands over its picture; once uploaded (or not) nobody reads it again.
+      if (value.startsWith('blob:')) URL.revokeObjectURL(value)
     }
     const reply = await setProfile({ headpic: address }).catch(() => undefined)
     if (reply === undefined) return
