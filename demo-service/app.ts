@@ -86,7 +86,10 @@ export async function createApp(options: { dbFile?: string } = {}) {
     if (!/^[\w.-]+$/.test(file)) return c.notFound()
     const full = join(settings.uploadDir, file)
     if (!existsSync(full)) return c.notFound()
-    return c.body(readFileSync(full), 200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    return c.body(readFileSync(full), 200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'x-content-type-options': 'nosniff',
+    })
   })
 
   app.all('*', async (c) => {
@@ -188,7 +191,9 @@ function serveStatic(pathname: string): Response {
 /** Stores an uploaded picture and gives its address. */
 export async function storeUpload(file: File, base: string): Promise<string> {
   mkdirSync(settings.uploadDir, { recursive: true })
-  const ext = (extname(file.name || '').toLowerCase() || '.png').replace(/[^.\w]/g, '')
+  // Only picture types are kept, whatever name the client sends, so nothing stored is served as a page.
+  const given = extname(file.name || '').toLowerCase()
+  const ext = ['.png', '.jpg', '.jpeg', '.gif', '.webp'].includes(given) ? given : '.png'
   const name = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}${ext}`
   writeFileSync(join(settings.uploadDir, name), Buffer.from(await file.arrayBuffer()))
   return `${base}uploads/${name}`
