@@ -2,6 +2,7 @@
 // server for the build, runs Lighthouse in mobile mode on the home tab and prints its figures.
 //   npm run bench            (BENCH_PORT / BENCH_DEMO_PORT pick the ports; free ones by default)
 import { spawn, spawnSync } from 'node:child_process'
+import { chromiumFlags, chromiumPath } from './chromium.mjs'
 import { createServer } from 'node:http'
 import { createServer as netServer } from 'node:net'
 import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
@@ -27,7 +28,6 @@ const demoPort = Number(process.env.BENCH_DEMO_PORT ?? (await freePort()))
 const demoBase = `http://127.0.0.1:${demoPort}/`
 const root = resolve('dist')
 const work = resolve('.bench')
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
 
 function log(text) {
   process.stderr.write(`[bench] ${text}\n`)
@@ -121,17 +121,8 @@ try {
   const url = `http://127.0.0.1:${staticPort}/#/pages/index/index`
   log(`lighthouse on ${url}`)
   chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
+    chromePath: chromiumPath,
+    chromeFlags: ['--headless=new', ...chromiumFlags],
   })
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   const lhr = result.lhr
