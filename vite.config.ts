@@ -1,11 +1,28 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { writeScreenPaths } from './scripts/screen-paths.mjs'
+
+// Keeps the ScreenPath type in step with src/pages while building and serving.
+function screenPaths(): Plugin {
+  return {
+    name: 'screen-paths',
+    buildStart: () => void writeScreenPaths(),
+    configureServer(server) {
+      const update = (file: string) => {
+        if (file.includes('/src/pages/')) writeScreenPaths()
+      }
+      server.watcher.on('add', update)
+      server.watcher.on('unlink', update)
+    },
+  }
+}
 
 export default defineConfig({
   plugins: [
+    screenPaths(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

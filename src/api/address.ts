@@ -1,30 +1,28 @@
-import { http } from '@/service/http'
+import { amount, anything, call, id, list, maybe, record, text, type Infer } from './schema'
 import { getTokenApp } from '@/service/credentials'
 
-/** The place of an address or a counter. */
-interface Place {
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
+const place = {
+  phone: text(),
+  province: text(),
+  city: text(),
+  district: text(),
+  detail: text(),
 }
 
-/** A delivery address as the service returns it and as the form sends it. */
-export interface AddressRecord extends Place {
-  id: number | string
-  real_name: string
-  is_default: number | string
-}
+/** A delivery address as the service returns it. */
+const addressRecord = record({ id: id(), real_name: text(), is_default: amount(), ...place })
+export type AddressRecord = Infer<typeof addressRecord>
 
 /** The customer's one pickup counter. */
-export interface CounterRecord extends Place {
-  id: number | string
-  name: string
-  zg_phone: string
-}
+const counterRecord = record({ id: id(), name: text(), zg_phone: text(), ...place })
+export type CounterRecord = Infer<typeof counterRecord>
 
-export interface AddressForm extends AddressRecord {
+type Place = Pick<AddressRecord, 'phone' | 'province' | 'city' | 'district' | 'detail'>
+
+/** The address form as it is sent. */
+export interface AddressForm extends Place {
+  id: number | string
+  real_name: string
   is_default: number
 }
 
@@ -41,19 +39,19 @@ export function fullAddress(r: Omit<Place, 'phone'>): string {
 }
 
 export function getAddresses() {
-  return http<{ list: AddressRecord[] }>({ url: 'index/Shopaddress/getaddress', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: list(addressRecord) }), { url: 'index/Shopaddress/getaddress', method: 'POST', data: { token: getTokenApp() } })
 }
 
 export function setDefaultAddress(id: number | string) {
-  return http<unknown>({ url: '/index/Shopaddress/setdefault', method: 'POST', data: { token: getTokenApp(), id } })
+  return call(anything(), { url: '/index/Shopaddress/setdefault', method: 'POST', data: { token: getTokenApp(), id } })
 }
 
 export function deleteAddress(id: number | string) {
-  return http<unknown>({ url: '/index/Shopaddress/deladdress', method: 'POST', data: { token: getTokenApp(), id } })
+  return call(anything(), { url: '/index/Shopaddress/deladdress', method: 'POST', data: { token: getTokenApp(), id } })
 }
 
 export function saveAddress(f: AddressForm) {
-  return http<unknown>({
+  return call(anything(), {
     url: '/index/Shopaddress/addaddress',
     method: 'POST',
     data: {
@@ -71,11 +69,11 @@ export function saveAddress(f: AddressForm) {
 }
 
 export function getCounter() {
-  return http<{ list: CounterRecord | null }>({ url: 'index/Shopaddress/getcounters', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: maybe(counterRecord) }), { url: 'index/Shopaddress/getcounters', method: 'POST', data: { token: getTokenApp() } })
 }
 
 export function saveCounter(f: CounterForm) {
-  return http<unknown>({
+  return call(anything(), {
     url: 'index/Shopaddress/addcounters',
     method: 'POST',
     data: {

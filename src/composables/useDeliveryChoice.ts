@@ -1,6 +1,6 @@
 // Delivery to an address or pickup at the counter on the ordering screens: the fields live in
 // the screen's state record (so the address list and the counter form can hand back into it).
-import { handBack, push, stackPaths, toast } from '@/host'
+import { handBack, openerFrom, push, toast, useOpener } from '@/host'
 import { isOk } from '@/service/http'
 import { getAddresses, getCounter, type AddressRecord, type CounterRecord } from '@/api/address'
 
@@ -13,27 +13,19 @@ export interface DeliveryState {
   counterAddress: CounterRecord | null
 }
 
-/** The screens that embed the delivery choice; the list and the counter form return to them. */
-export const ORDERING_SCREENS = ['pages/toPaid/preOrder', 'pages/toPaid/toPaid']
+/** What the address list and the counter form hand back to the screen that asked. */
+export interface AddressPick {
+  addressId: string | number
+  self: number
+}
 
 export function deliveryState(): DeliveryState {
   return { self: 0, addressId: '', shippingAddress: null, counterAddress: null }
 }
 
-/**
- * Writes a choice into the nearest ordering screen below the current one and goes back to it,
- * whatever lies between (a second list, an edit form). Without one, the screen just below.
- */
-export function handBackToOrdering(fields: Record<string, unknown>): Promise<boolean> {
-  const paths = stackPaths()
-  let levels = 1
-  for (let i = paths.length - 2; i >= 0; i--) {
-    if (ORDERING_SCREENS.includes(paths[i])) {
-      levels = paths.length - 1 - i
-      break
-    }
-  }
-  return handBack(fields, levels)
+/** Hands a choice back to the screen that opened the list or the form (query field `opener`). */
+export function handBackPick(opener: string | undefined, fields: Partial<AddressPick>): Promise<boolean> {
+  return handBack(openerFrom<AddressPick>(opener), fields)
 }
 
 function lastDefault(list: AddressRecord[]): AddressRecord | undefined {
@@ -41,6 +33,8 @@ function lastDefault(list: AddressRecord[]): AddressRecord | undefined {
 }
 
 export function useDeliveryChoice(state: DeliveryState) {
+  const opener = useOpener<AddressPick>(state)
+
   /** Each showing of the ordering screen: the first rule that applies. Failures stay silent. */
   async function load(): Promise<void> {
     try {
@@ -75,8 +69,8 @@ export function useDeliveryChoice(state: DeliveryState) {
 
   /** A tap on the block: the address list to choose from, or the counter form. */
   function open(): void {
-    if (state.self === 1) void push('pages/address/counterAddress', {})
-    else void push('pages/address/address', { pay: 'pay' })
+    if (state.self === 1) void push('pages/address/counterAddress', { opener })
+    else void push('pages/address/address', { pay: 'pay', opener })
   }
 
   function setSelf(value: number): void {

@@ -3,7 +3,7 @@
 import { onBeforeUnmount } from 'vue'
 import { onReachBottom } from '@/host'
 import type { GoodsCellRecord, GoodsFilter, SortTypes } from '@/api/catalogue'
-import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
 import type { PageRecord } from '@/types'
 
 export interface GoodsSortState {

@@ -1,111 +1,154 @@
-import type { PageRecord } from '@/types'
+/*
+ * The page-by-page list of every list screen.
+ *
+ *   const paged = usePagedList({
+ *     fetch: (page) => api.orderList(state.types, page),   // a checked endpoint function
+ *     pick: (data) => data.list,                            // where the page record sits
+ *   })
+ *   onShow(() => void paged.reset())
+ *   <Row v-for="o in paged.list" …/>  <LoadMore :status="paged.status" />
+ *
+ * It owns the list, the page counter, the last page and the footer status, and registers the
+ * screen's reach-bottom event (unless the screen scrolls an area of its own and calls
+ * `reachBottom` itself) and its disposal. Requests go out exactly as the paging convention has
+ * them; a reply that belongs to a list that a reset has replaced is dropped, and pages are placed
+ * in page order whatever order their replies arrive in.
+ */
+import { onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { onReachBottom } from '@/host'
 import { isOk } from '@/service/http'
+import type { PageRecord, Refusal, Reply } from '@/types'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
-export interface PagedKeys {
-  list?: string
-  page?: string
-  total?: string
-  status?: string
-}
-
-export interface PagedOptions<T> {
-  /** The screen's state record; the list fields live in it under the names of `keys`. */
-  state: object
-  /** Field names in the state record (defaults: list, page, totalPage, status). */
-  keys?: PagedKeys
+export interface PagedOptions<T, D> {
   /** Sends the screen's request for one page. */
-  fetch: (page: number) => Promise<unknown>
+  fetch: (page: number) => Promise<Reply<D>>
   /** Where the page record sits in a successful reply. */
-  pick: (data: never) => PageRecord<T> | T[] | undefined | null
+  pick: (data: D) => PageRecord<T> | T[] | null | undefined
   /** Delay before the next page is asked for (ms). */
   delay?: number
   /** A reset also puts the footer back to "loadmore". */
   resetFooter?: boolean
-  /** Called with a reply that is not a success (screens that show `msg`). */
-  onFail?: (reply: unknown) => void
+  /** Called with a reply that is not a success (screens that show `msg`); `first` for a first load. */
+  onFail?: (reply: Refusal, first: boolean) => void
+  /** Called with every page that lands (the items as they are placed into the list). */
+  onPage?: (items: T[], page: number) => void
+  /** The screen's reach-bottom event drives the paging (default); false where the screen calls `reachBottom`. */
+  screenBottom?: boolean
+  /** The counter's first value (default 1). */
+  firstPage?: number
 }
 
-export interface PagedList {
+export interface PagedList<T> {
+  /** The items, in page order. */
+  readonly list: T[]
+  /** The last page asked for. */
+  page: number
+  /** The last page known (0 before the first reply). */
+  readonly totalPage: number
+  /** The footer. */
+  status: LoadStatus
+  /** True once a first load has had its answer (whatever it was). */
+  readonly loaded: boolean
+  /** True when the latest first load got no reply at all (no connection, time-out). */
+  readonly failed: boolean
   /** Loads the page the counter points at and replaces the list with it. */
   firstLoad(): Promise<void>
   /** Back to page 1 (and, where configured, the footer to "loadmore"), then a first load. */
   reset(): Promise<void>
-  /** The end of the screen was reached: ask for the next page after the delay. */
+  /** The end of the list was reached: ask for the next page after the delay. */
   reachBottom(): void
-  /** Stops a pending delayed request (the screen closes). */
+  /** Replaces the items in place (a screen that edits its rows). */
+  setList(items: T[]): void
+  /** Stops a pending delayed request (also done when the screen closes). */
   dispose(): void
 }
 
-function itemsOf<T>(rec: PageRecord<T> | T[] | undefined | null): { items: T[]; last: number | undefined } {
+function itemsOf<T>(rec: PageRecord<T> | T[] | null | undefined): { items: T[]; last: number | undefined } {
   if (Array.isArray(rec)) return { items: rec, last: undefined }
   if (rec && typeof rec === 'object') {
     const items = Array.isArray(rec.data) ? rec.data : []
-    const last = rec.last_page === undefined ? undefined : Number(rec.last_page)
-    return { items, last }
+    const last = Number(rec.last_page)
+    return { items, last: Number.isFinite(last) ? last : undefined }
   }
   return { items: [], last: undefined }
 }
 
-/**
- * The page-by-page list convention. Requests go out exactly as the convention has it; a reply
- * that belongs to a list that a reset has replaced is dropped, and pages are placed in page order
- * whatever order their replies arrive in.
- */
-export function usePagedList<T>(options: PagedOptions<T>): PagedList {
-  const keys = { list: 'list', page: 'page', total: 'totalPage', status: 'status', ...options.keys }
-  // The state record is the screen's own; its field names are configured, so it is used untyped here.
-  const s = options.state as Record<string, unknown>
+export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   const delay = options.delay ?? 900
+  const firstPage = options.firstPage ?? 1
+  const list = ref([]) as Ref<T[]>
+  const page = ref(firstPage)
+  const totalPage = ref(0)
+  const status = ref<LoadStatus>('loadmore')
+  const loaded = ref(false)
+  const failed = ref(false)
   let generation = 0
   let pages = new Map<number, T[]>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
-  const page = () => Number(s[keys.page] ?? 1)
-  const total = () => Number(s[keys.total] ?? 0)
-
   function land(p: number, items: T[], last: number | undefined): void {
     pages.set(p, items)
-    s[keys.list] = [...pages.keys()].sort((a, b) => a - b).flatMap((k) => pages.get(k) ?? [])
-    if (last !== undefined && !Number.isNaN(last)) s[keys.total] = last
+    list.value = [...pages.keys()].sort((a, b) => a - b).flatMap((k) => pages.get(k) ?? [])
+    if (last !== undefined) totalPage.value = last
+    options.onPage?.(items, p)
   }
 
   async function request(p: number, gen: number, first: boolean): Promise<void> {
-    const reply = await options.fetch(p)
-    if (gen !== generation) return
-    if (!isOk(reply)) {
-      options.onFail?.(reply)
+    let reply: Reply<D>
+    try {
+      reply = await options.fetch(p)
+    } catch {
+      // the request operation has shown its toast
+      if (gen === generation && first) {
+        failed.value = true
+        loaded.value = true
+      }
       return
     }
-    const { items, last } = itemsOf(options.pick(reply.data as never))
+    if (gen !== generation) return
+    if (first) {
+      failed.value = false
+      loaded.value = true
+    }
+    if (!isOk(reply)) {
+      options.onFail?.(reply, first)
+      return
+    }
+    const { items, last } = itemsOf(options.pick(reply.data))
     if (first) pages = new Map()
     land(p, items, last)
   }
 
-  async function firstLoad(): Promise<void> {
+  function firstLoad(): Promise<void> {
     generation += 1
-    await request(page(), generation, true).catch(() => undefined)
+    return request(page.value, generation, true)
   }
 
   function reset(): Promise<void> {
-    s[keys.page] = 1
-    if (options.resetFooter) s[keys.status] = 'loadmore'
+    page.value = firstPage
+    if (options.resetFooter) status.value = 'loadmore'
     return firstLoad()
   }
 
   function reachBottom(): void {
-    if (page() >= total()) return
-    s[keys.status] = 'loading'
-    const p = page() + 1
-    s[keys.page] = p
+    if (page.value >= totalPage.value) return
+    status.value = 'loading'
+    const p = page.value + 1
+    page.value = p
     const gen = generation
     const timer = setTimeout(() => {
       timers.delete(timer)
-      request(p, gen, false).catch(() => undefined)
-      s[keys.status] = page() >= total() ? 'nomore' : 'loading'
+      void request(p, gen, false)
+      status.value = page.value >= totalPage.value ? 'nomore' : 'loading'
     }, delay)
     timers.add(timer)
+  }
+
+  function setList(items: T[]): void {
+    pages = new Map([[firstPage, items]])
+    list.value = items
   }
 
   function dispose(): void {
@@ -113,5 +156,9 @@ export function usePagedList<T>(options: PagedOptions<T>): PagedList {
     timers.clear()
   }
 
-  return { firstLoad, reset, reachBottom, dispose }
+  if (options.screenBottom !== false) onReachBottom(reachBottom)
+  onScopeDispose(dispose)
+
+  // reactive() unwraps the refs, so screens read `paged.list` in templates and code alike
+  return reactive({ list, page, totalPage, status, loaded, failed, firstLoad, reset, reachBottom, setList, dispose }) as unknown as PagedList<T>
 }

@@ -14,14 +14,19 @@ export { devLog } from './log'
 export { emit, on, off } from './events'
 export {
   push,
+  pushPath,
   relaunch,
+  relaunchPath,
   switchTab,
+  switchTabPath,
   back,
   handBack,
+  openerFrom,
   currentPath,
   stackPaths,
 } from './navigation'
-export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry } from './screen'
+export type { ScreenTarget, Opener } from './navigation'
+export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener } from './screen'
 export type * from './types'
 
 // storage

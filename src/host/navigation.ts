@@ -3,6 +3,16 @@ import type { Query } from '@/types'
 import { hasScreen, isTabScreen, screenMeta } from '@/screens'
 import { resolvePath, type Target } from './paths'
 import { devLog } from './log'
+import type { ScreenPath } from '@/screenPaths'
+
+/** A literal navigation target: a screen path, with or without the leading "/", with or without a query. */
+export type ScreenTarget = ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${string}` | `/${ScreenPath}?${string}`
+
+/**
+ * The stack key of a screen that asked another screen for a choice; `F` is what it accepts back.
+ * It travels to the chooser as the query field `opener`.
+ */
+export type Opener<F extends object> = number & { readonly __accepts?: F }
 
 type Hook<A = void> = (arg: A) => void
 
@@ -118,7 +128,12 @@ function stringify(params: Record<string, unknown>): Query {
 }
 
 /** Push: a parameter record makes the path root-relative; without one the path is relative. */
-export async function push(path: string, params?: Record<string, unknown>): Promise<boolean> {
+export function push(path: ScreenTarget, params?: Record<string, unknown>): Promise<boolean> {
+  return pushPath(path, params)
+}
+
+/** Push to a path known only at run time (a service link, a relative talent link); checked against the screen map. */
+export async function pushPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
   await later()
   const target = resolvePath(currentPath(), path, params !== undefined)
   if (params) target.query = { ...target.query, ...stringify(params) }
@@ -130,7 +145,12 @@ export async function push(path: string, params?: Record<string, unknown>): Prom
   return true
 }
 
-export async function relaunch(path: string): Promise<boolean> {
+export function relaunch(path: ScreenTarget): Promise<boolean> {
+  return relaunchPath(path)
+}
+
+/** Relaunch at a path known only at run time; checked against the screen map. */
+export async function relaunchPath(path: string): Promise<boolean> {
   await later()
   return relaunchNow(resolvePath(currentPath(), path))
 }
@@ -144,7 +164,12 @@ export function relaunchNow(target: Target): boolean {
   return true
 }
 
-export async function switchTab(path: string): Promise<boolean> {
+export function switchTab(path: ScreenTarget): Promise<boolean> {
+  return switchTabPath(path)
+}
+
+/** Switch to a tab known only at run time (the tab bar, service links); checked against the screen map. */
+export async function switchTabPath(path: string): Promise<boolean> {
   await later()
   return switchTabNow(resolvePath(currentPath(), path))
 }
@@ -180,13 +205,32 @@ function backNow(levels: number): boolean {
   return true
 }
 
-/** Writes fields into the state record of the screen `levels` below, then goes back to it. */
-export async function handBack(fields: Record<string, unknown>, levels = 1): Promise<boolean> {
+/** The `opener` query field as the chooser receives it (text), or null when there is none. */
+export function openerFrom<F extends object>(text: string | undefined): Opener<F> | null {
+  const key = Number(text)
+  return Number.isInteger(key) && key > 0 ? (key as Opener<F>) : null
+}
+
+/**
+ * Writes the chosen fields into the state of the screen that asked (`opener`) and goes back to
+ * it, closing whatever lies between. A field its state does not have is not written and logged.
+ * Without an opener on the stack nothing is written and the chooser just closes.
+ */
+export async function handBack<F extends object>(opener: Opener<F> | null, fields: Partial<F>): Promise<boolean> {
   await later()
-  const target = screens.stack[screens.stack.length - 1 - levels]
-  if (!target) return false
-  if (target.state) Object.assign(target.state, fields)
-  return backNow(levels)
+  const at = opener === null ? -1 : screens.stack.findIndex((e) => e.key === opener)
+  const target = at >= 0 ? screens.stack[at] : undefined
+  if (!target || at === screens.stack.length - 1) {
+    devLog.warn('回传的目标页面不在栈中')
+    return backNow(1)
+  }
+  if (target.state) {
+    for (const [k, value] of Object.entries(fields)) {
+      if (k in target.state) target.state[k] = value
+      else devLog.error(`回传字段不存在: ${k} → ${target.path}`)
+    }
+  }
+  return backNow(screens.stack.length - 1 - at)
 }
 
 /** The system back action: closes the top screen, or reports that the app is to be left. */

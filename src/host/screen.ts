@@ -1,6 +1,6 @@
 import { inject, reactive, type InjectionKey } from 'vue'
 import type { Query } from '@/types'
-import type { ScreenEntry } from './navigation'
+import type { Opener, ScreenEntry } from './navigation'
 
 export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 
@@ -40,4 +40,13 @@ export function useScreenState<T extends object>(initial: T): T {
 export function useScreenEntry(): { path: string; query: Query } {
   const e = entry()
   return { path: e.path, query: e.query }
+}
+
+/**
+ * This screen as the opener of a chooser that hands the fields `F` back (pass it as the query
+ * field `opener`). The state record must have those fields: `useOpener<AddressPick>(state)`.
+ */
+export function useOpener<F extends object, S extends F = F>(state: S): Opener<F> {
+  void state
+  return entry().key as Opener<F>
 }

@@ -1,6 +1,6 @@
 import { best_url, REQUEST_TIMEOUT } from '@/config'
 import { devLog, relaunch, toast } from '@/host'
-import type { ReplyEnvelope } from '@/types'
+import type { Reply, ReplyEnvelope } from '@/types'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
@@ -35,7 +35,9 @@ export function isEnvelope(body: unknown): body is ReplyEnvelope {
 }
 
 /** A reply is a success only when its `code` is 1 (also as text). */
-export function isOk<T>(reply: ReplyEnvelope<T> | unknown): reply is ReplyEnvelope<T> {
+export function isOk<T>(reply: Reply<T> | undefined): reply is ReplyEnvelope<T>
+export function isOk<T = unknown>(reply: unknown): reply is ReplyEnvelope<T>
+export function isOk(reply: unknown): boolean {
   return isEnvelope(reply) && Number(reply.code) === 1
 }
 

@@ -1,4 +1,4 @@
-import { push } from '@/host'
+import { pushPath } from '@/host'
 
 /** Opens a sibling screen under pages/salesman/: "money" -> ../money/money. Values go in unencoded. */
 export function toLink(name: string, params?: unknown): Promise<boolean> {
@@ -7,5 +7,5 @@ export function toLink(name: string, params?: unknown): Promise<boolean> {
     const pairs = Object.entries(params as Record<string, unknown>).map(([k, v]) => `${k}=${String(v)}`)
     target += `?${pairs.join('&')}`
   }
-  return push(target)
+  return pushPath(target)
 }

@@ -5,6 +5,16 @@ export interface ReplyEnvelope<T = unknown> {
   data: T
 }
 
+/** A reply the screen cannot use: a refusal by the service, or a body that could not be read. */
+export interface Refusal {
+  code: number | string
+  msg: string
+  data?: unknown
+}
+
+/** What a checked endpoint function gives: its typed envelope on success, otherwise a refusal. */
+export type Reply<T> = ReplyEnvelope<T> | Refusal
+
 /** A paged list inside a reply. */
 export interface PageRecord<T> {
   data: T[]

@@ -1,6 +1,6 @@
 // Screen paths that come from the service (banner and category targets) open only screens of
 // the screen map; an address, a scheme or a climb out of the root opens nothing.
-import { devLog, push, switchTab } from '@/host'
+import { devLog, pushPath, switchTabPath } from '@/host'
 import { parseQuery } from '@/host/paths'
 import { hasScreen } from '@/screens'
 import type { Query } from '@/types'
@@ -30,6 +30,6 @@ export function openScreenLink(raw: unknown, tabs: readonly string[] = []): Prom
     devLog.error(`不可打开的链接: ${String(raw)}`)
     return Promise.resolve(false)
   }
-  if (tabs.includes(link.path)) return switchTab(`/${link.path}`)
-  return push(link.path, link.query)
+  if (tabs.includes(link.path)) return switchTabPath(`/${link.path}`)
+  return pushPath(link.path, link.query)
 }

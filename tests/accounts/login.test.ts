@@ -126,7 +126,6 @@ describe('code button', () => {
   })
 
   it('a double tap during the countdown sends one request; the button counts down', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await mountScreen('pages/login/loginCode')
     m.reply('index/base/send_msg', { code: 1, msg: '验证码发送成功', data: null })
     await fill(m, '请输入您的手机号', '13800138000')
@@ -162,7 +161,6 @@ describe('code button', () => {
   })
 
   it('the countdown stops when its screen closes', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await mountScreen('pages/login/loginCode')
     m.reply('index/base/send_msg', { code: 1, msg: '验证码发送成功', data: null })
     await fill(m, '请输入您的手机号', '13800138000')
@@ -180,7 +178,6 @@ describe('code button', () => {
 
 describe('registration', () => {
   it('sends the four fields, then relaunches at the login screen after 1500 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await mountScreen('pages/login/register')
     m.reply('index/member/register', { code: 1, msg: '注册成功', data: null })
     await fill(m, '请输入您的手机号', '13700001111')

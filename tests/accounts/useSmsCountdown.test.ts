@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useSmsCountdown } from '@/composables/useSmsCountdown'
 
-beforeEach(() => vi.useFakeTimers())
+
 afterEach(() => vi.useRealTimers())
 
 function inScope(seconds?: number) {

@@ -130,7 +130,6 @@ describe('commodity details', () => {
     it('without a cached customer record: "请先登录！", then the login screen after 700 ms', async () => {
       const m = await open(2, twoAttrGoods(), { tokenApp: 'tok' })
       await pick(m, '黑', '标准')
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       await m.tap('立刻购买￥101')
       expect(m.records.toasts.map((t) => t.text)).toEqual(['请先登录！'])
       await vi.advanceTimersByTimeAsync(699)

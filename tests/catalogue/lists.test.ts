@@ -85,7 +85,6 @@ describe('category screen', () => {
 
 describe('search results', () => {
   it('a sort change after page 3 restarts at page 1, and the next page follows the new order', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
     const m = await mountScreen('pages/search/searchResult?searchName=%E8%80%B3%E6%9C%BA', { storage: { tokenApp: 'tok' } })
     await scrollToEnd(m)

@@ -47,7 +47,6 @@ describe('address hand-back', () => {
     }],
     ['after an edit', async (m: Mounted) => m.tap('编辑')],
   ])('%s, the choice lands on the ordering screen', async (_name, toForm) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await openPreOrder()
     await m.tap('收货人:张三')
     await toForm(m)
@@ -113,7 +112,6 @@ describe('address list and form', () => {
 
 describe('pickup counter', () => {
   it('the counter form hands pickup back: the ordering screen then loads and shows the counter', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('index/Shopaddress/getcounters', ok({ list: null }))
     const m = await openPreOrder()
     reply('index/Shopaddress/getcounters', ok({ list: null }))

@@ -70,7 +70,6 @@ describe('paymentSuccess', () => {
     ['orderList', 0],
     ['recharge', 0],
   ] as [PayingScreen, number][])('%s: a balance payment toasts "支付成功" and follows up after %i ms', async (screen, delay) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply(CHANNEL_PATHS[screen].余额!, { code: 1, msg: 'ok', data: null })
     const { payment, onPaid } = setup(screen, '余额')
     await payment.paymentSuccess()

@@ -75,7 +75,6 @@ describe('pre-order screen', () => {
   })
 
   it('a task option pays "余额" through moneyspay and opens the reserve screen after 700 ms', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('/index/Shoporderinfo/moneyspay', ok(null, '支付成功'))
     const m = await open()
     await pickOption(m, '5折(￥29.7)')
@@ -130,7 +129,6 @@ describe('pre-order screen', () => {
   })
 
   it('"方式二" offers only "佣金", needs no deposit, sends no is_bring and pays through yuepay', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('/index/Shoporderinfo/yuepay', ok(null))
     const m = await open()
     await m.tap('方式二')

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { advance } from '../support/time'
 import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { answerOrderingLoads, goodsQuery, ok, GOODS } from './fixtures'
@@ -16,7 +17,6 @@ async function chooseInPanel(m: Mounted, type: string): Promise<void> {
 
 describe('group checkout', () => {
   it('from the group screen: three types with the balance, creation opens the panel, "余额" pays and the home tab opens', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     answerOrderingLoads()
     reply('index/NewsShoporder/newscreate_order', ok(null))
     reply('/index/NewsShoporder/yuepay', ok(null))
@@ -69,7 +69,6 @@ describe('pending payment', () => {
     ['without isGroup', '', 'pages/order/groupDetails'],
     ['with isGroup noGroup', '&isGroup=noGroup', 'pages/order/notDelivered'],
   ])('%s: loads the order, pays "余额" through Shopindex/yuepay and opens the next screen after 900 ms', async (_n, extra, target) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('index/Shopindex/orderinfo', ok({ list: ORDER }))
     reply('/index/Shopindex/yuepay', ok(null))
     const m = await mountScreen(`pages/toPaid/toBePaid?id=NO77${extra}`, { storage: { tokenApp: 'tok' } })
@@ -103,7 +102,7 @@ describe('pending payment', () => {
     await chooseInPanel(m, '微信')
     expect(m.records.payments).toEqual([{ provider: 'wxpay', orderInfo: { prepayid: 'w1' } }])
     expect(m.records.toasts.map((t) => t.text)).toEqual(['支付中...'])
-    await new Promise((r) => setTimeout(r, 950))
+    await advance(950)
     expect(m.top()).toBe('pages/toPaid/toBePaid')
   })
 })

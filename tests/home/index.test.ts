@@ -1,3 +1,4 @@
+import { advance } from '../support/time'
 import { describe, expect, it, vi } from 'vitest'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { best_url } from '@/config'
@@ -210,7 +211,7 @@ describe('home tab: goods', () => {
     const on = () => document.querySelector('.goods-tabs__tab--on .goods-tabs__name')?.textContent
     expect(on()).toBe('精选商品')
     reachBottom()
-    await new Promise((r) => setTimeout(r, 250))
+    await advance(250)
     await m.settle()
     expect(goodsNames()).toHaveLength(12)
     await m.tap('每日特惠')
@@ -221,7 +222,6 @@ describe('home tab: goods', () => {
   })
 
   it('pages in at the end of the scroll area after 200 ms, until the last page', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const m = await open()
     const status = () => document.querySelector('.load-more')?.getAttribute('data-status')
     reachBottom()
@@ -254,7 +254,7 @@ describe('home tab: goods', () => {
       },
     })
     reachBottom()
-    await new Promise((r) => setTimeout(r, 250))
+    await advance(250)
     await m.tap('品牌特价')
     release()
     await m.settle()
@@ -317,7 +317,7 @@ describe('home tab: links from the service', () => {
 /** The version widget loads only when it is to be shown. */
 async function widgetLoaded(m: Mounted): Promise<void> {
   await import('@/components/version/version.vue')
-  await new Promise((r) => setTimeout(r, 20))
+  await advance(20)
   await m.settle()
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { back, push } from '@/host'
+import { back, pushPath } from '@/host'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
@@ -186,7 +186,6 @@ describe('order list: paging and reloads', () => {
   const ids = () => Array.from(document.querySelectorAll('[data-order]')).map((e) => e.getAttribute('data-order'))
 
   async function pagedList(): Promise<Mounted> {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply(LIST, ({ fields }: LoggedRequest) => listReply(pages[fields.page] ?? [], 3))
     return openList()
   }
@@ -205,7 +204,7 @@ describe('order list: paging and reloads', () => {
     expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A', 'P3-A'])
     expect(footer()!.dataset.status).toBe('nomore')
 
-    await push('pages/order/reserve', { id: 'x' })
+    await pushPath('pages/order/reserve', { id: 'x' })
     await m.settle()
     await back()
     await m.settle()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, handBack, push, relaunch, switchTab } from '@/host'
+import { back, handBack, openerFrom, push, pushPath, relaunchPath, switchTab } from '@/host'
 import { screens, systemBack } from '@/host/navigation'
 import { mountScreen, settle } from '../support/mountScreen'
 import { ensureScreens, type ProbeState } from '../support/fixtures'
@@ -14,9 +14,9 @@ const probe = (i: number) => screens.stack[i].state as ProbeState
 describe('screen stack', () => {
   it('a push of a screen already open creates a second instance; back shows the one below again', async () => {
     const m = await mountScreen(A)
-    await push(B, { id: 1, goods: { name: '耳机' } })
+    await pushPath(B, { id: 1, goods: { name: '耳机' } })
     await settle()
-    await push(A, {})
+    await pushPath(A, {})
     await settle()
     expect(m.stack()).toEqual([A, B, A])
     expect(screens.stack[0]).not.toBe(screens.stack[2])
@@ -31,7 +31,7 @@ describe('screen stack', () => {
 
   it('back N closes N screens and the one below is shown', async () => {
     const m = await mountScreen(A)
-    for (const p of [B, C, B]) await push(p, {})
+    for (const p of [B, C, B]) await pushPath(p, {})
     await settle()
     await back(3)
     await settle()
@@ -41,7 +41,7 @@ describe('screen stack', () => {
 
   it('switch tab from three deep closes those screens, keeps the tab alive', async () => {
     const m = await mountScreen('pages/index/index')
-    for (const p of [A, B, C]) await push(p, {})
+    for (const p of [A, B, C]) await pushPath(p, {})
     await settle()
     expect(m.stack()).toHaveLength(4)
     await switchTab('/pages/classify/classify')
@@ -54,26 +54,42 @@ describe('screen stack', () => {
     expect(screens.tabs[0]).toBe(screens.stack[0])
   })
 
-  it('hand back writes into the screen below and goes back to it', async () => {
+  it('hand back writes into the screen that asked and closes every screen above it', async () => {
     const m = await mountScreen(A)
-    await push(B, {})
-    await push(C, {})
+    const opener = String(screens.stack[0].key)
+    await pushPath(B, { opener })
+    await pushPath(C, {})
     await settle()
-    await handBack({ addressId: 7 }, 2)
+    await handBack(openerFrom<{ picked: number; other: number }>(opener), { picked: 7, other: 1 })
     await settle()
     expect(m.stack()).toEqual([A])
-    expect(probe(0).addressId).toBe(7)
+    expect(probe(0).picked).toBe(7)
     expect(probe(0).shows).toBe(2)
+    // a field the asking screen's state does not have is not written
+    expect(probe(0).other).toBeUndefined()
+    expect(m.records.logs.map((l) => l.message)).toContain(`回传字段不存在: other → ${A}`)
+  })
+
+  it('hand back with an opener that is no longer open writes nothing and only closes the chooser', async () => {
+    const m = await mountScreen(A)
+    await pushPath(B, {})
+    await settle()
+    await handBack(openerFrom<{ picked: number }>('999'), { picked: 3 })
+    await settle()
+    expect(m.stack()).toEqual([A])
+    expect(probe(0).picked).toBe('')
   })
 
   it('relaunch replaces everything; unknown paths are refused with a developer error', async () => {
     const m = await mountScreen(A)
-    await push(B, {})
-    await relaunch('/pages/test/c')
+    await pushPath(B, {})
+    await relaunchPath('/pages/test/c')
     await settle()
     expect(m.stack()).toEqual([C])
+    // a literal target that is not a screen does not compile; a run-time one is refused
+    // @ts-expect-error not a screen
     expect(await push('pages/nowhere/nowhere', {})).toBe(false)
-    expect(await push('https://evil.example/', {})).toBe(false)
+    expect(await pushPath('https://evil.example/', {})).toBe(false)
     expect(m.stack()).toEqual([C])
     expect(m.records.logs.filter((l) => l.level === 'error').map((l) => l.message)).toEqual([
       '页面不存在: pages/nowhere/nowhere',
@@ -84,7 +100,7 @@ describe('screen stack', () => {
   it('the system back action leaves on a quit screen and closes any pushed screen', async () => {
     await mountScreen('pages/index/index')
     expect(systemBack()).toBe('leave')
-    await push(A, {})
+    await pushPath(A, {})
     await settle()
     expect(systemBack()).toBe('closed')
     expect(screens.stack.map((e) => e.path)).toEqual(['pages/index/index'])

@@ -12,7 +12,7 @@ export interface ProbeState {
 export function probeScreen(path: string) {
   return defineComponent({
     setup() {
-      const state = useScreenState<ProbeState>({ arrivals: [], shows: 0 })
+      const state = useScreenState<ProbeState>({ arrivals: [], shows: 0, picked: '' })
       onArrival((q) => state.arrivals.push(q))
       onShow(() => (state.shows += 1))
       return () => h('div', { class: 'probe' }, `probe:${path}`)

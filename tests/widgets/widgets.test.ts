@@ -33,7 +33,6 @@ describe('share panel', () => {
     ['朋友圈', 'WXSenceTimeline', '1'],
     ['QQ好友', 'QQ', null],
   ])('%s shares the record; the report and the toast follow the rules', async (label, to, types) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('index/Shopindex/sharesuccess', { code: 1, msg: '', data: null })
     const { t, w, tap } = setup()
     await tap(label)
@@ -52,7 +51,6 @@ describe('share panel', () => {
   })
 
   it('a report the service refuses still shows the success toast 1500 ms after its reply', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     reply('index/Shopindex/sharesuccess', { code: 0, msg: '失败', data: null })
     const { t, tap } = setup()
     await tap('朋友圈')
@@ -61,7 +59,6 @@ describe('share panel', () => {
   })
 
   it('a report without a reply shows only the request failure toast', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     server.use(mswHttp.all(`${best_url}index/Shopindex/sharesuccess`, () => HttpResponse.error()))
     const { t, tap } = setup()
     await tap('微信好友')
@@ -70,7 +67,6 @@ describe('share panel', () => {
   })
 
   it('a cancelled share reports nothing, only logs, and keeps the panel open', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const { t, w, tap } = setup()
     t.script.shareOutcome = { ok: false, errMsg: 'share:fail cancel' }
     await tap('微信好友')

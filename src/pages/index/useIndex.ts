@@ -1,9 +1,9 @@
 // The home tab's state and operations.
 import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
+import { onArrival, onReachBottom, onShow, push, pushPath, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
-import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { openScreenLink } from '@/utils/screenLink'
 import { noticeList } from '@/api/storefront'
@@ -218,7 +218,7 @@ export function useIndex() {
     openBanner: (b: BannerRecord) => void openScreenLink(b.img_url, BANNER_TABS),
     openCategory: (c: CategoryRecord) => void openScreenLink(c.webhref),
     openSearch: () => void push('/pages/search/search'),
-    openService: () => void push('/pages/customerService/customerService'),
+    openService: () => void pushPath('/pages/customerService/customerService'),
     openNotices: () => void push('/pages/notice/notice', { types: 1 }),
     openGuide: () => void push('/pages/index/guide'),
     hideVersion: () => (state.version = false),

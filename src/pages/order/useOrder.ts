@@ -1,9 +1,9 @@
 // The order list screen's state and operations.
 import { onUnmounted } from 'vue'
-import { onArrival, onReachBottom, onShow, push, toast, useScreenState } from '@/host'
+import { onArrival, onReachBottom, onShow, push, pushPath, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { msgOf } from '@/utils/reply'
-import { usePagedList, type LoadStatus } from '@/composables/usePagedList'
+import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
 import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
 import { confirmReceipt, normalizeOrder, orderList, type OrderRecord, type OrderRecordRaw } from '@/api/orders'
 import type { PageRecord } from '@/types'
@@ -70,7 +70,7 @@ export function useOrder() {
 
   function openDetail(order: OrderRecord): void {
     const path = detailPath(order)
-    if (path) void push(path, { id: order.order_id })
+    if (path) void pushPath(path, { id: order.order_id })
   }
 
   /** Opens the panel for this order; the chosen type is kept (a type not offered counts as none). */

@@ -1,0 +1,2 @@
+export function screenPathsSource(): string
+export function writeScreenPaths(): boolean
