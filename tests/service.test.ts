@@ -131,7 +131,7 @@ describe('talent record', () => {
   it('resolves with the record for a 40-character token', async () => {
     t.store.set('token', token40)
     reply('seller/user/index', { code: 1, msg: '', data: { nickname: '达人' } })
-    await expect(getYWYUserInfo()).resolves.toEqual({ nickname: '达人' })
+    await expect(getYWYUserInfo()).resolves.toMatchObject({ nickname: '达人', level: 0, phone: '' })
     expect(sent('seller/user/index')[0]).toMatchObject({ method: 'GET', fields: { token: token40 } })
   })
 

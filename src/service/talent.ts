@@ -1,7 +1,9 @@
 import { getItem, relaunch, toast } from '@/host'
-import { http, isEnvelope, isOk, LOGIN_PATH } from './http'
+import { http, isOk, LOGIN_PATH } from './http'
+import { checkReply } from '@/api/schema'
+import { talentRecord, type TalentRecord } from '@/api/talent'
 
-export type TalentRecord = Record<string, unknown>
+export type { TalentRecord }
 
 /** The talent's own record. Only a stored talent token of exactly 40 characters is sent. */
 export async function getYWYUserInfo(): Promise<TalentRecord> {
@@ -11,16 +13,16 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
     void relaunch(LOGIN_PATH)
     throw '获取token失败'
   }
-  let reply
+  let body: unknown
   try {
-    reply = await http<TalentRecord>({ url: 'seller/user/index', method: 'GET', data: { token } })
+    body = await http({ url: 'seller/user/index', method: 'GET', data: { token } })
   } catch {
     // The request operation has shown its toast; settle so no talent screen waits for ever.
     throw '获取用户信息失败'
   }
+  const reply = checkReply('seller/user/index', talentRecord, body)
   if (isOk(reply)) return reply.data
-  const body: unknown = reply
-  void toast(isEnvelope(body) ? String(body.msg ?? '') : '')
+  if (reply.msg) void toast(reply.msg)
   void relaunch(LOGIN_PATH)
   throw '获取用户信息失败'
 }

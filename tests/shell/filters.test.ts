@@ -48,3 +48,17 @@ describe('time formatter', () => {
     expect(formatTime('不是时间', 'yyyy')).toBe('')
   })
 })
+
+describe('bring-goods record state', async () => {
+  const { recordState } = await import('@/utils/recordState')
+  it.each([
+    [0, '未确认', '#a5a5a5'],
+    ['1', '已确认', '#d2ae70'],
+    [2, '已放弃', '#f00'],
+    [3, '', '#a5a5a5'],
+    ['', '', '#a5a5a5'],
+    [null, '', '#a5a5a5'],
+  ])('orstate %j reads %j', (orstate, text, color) => {
+    expect(recordState(orstate)).toEqual({ text, color })
+  })
+})
