@@ -20,14 +20,50 @@ function screenPaths(): Plugin {
   }
 }
 
+/**
+ * The page starts the home tab's requests from a small script of its own (src/prefetch.ts): its
+ * own entry, loaded async, so the requests do not wait for the app's main chunk.
+ */
+function earlyRequests(): Plugin {
+  const script = (attrs: Record<string, string | boolean>) => ({ tag: 'script', attrs, injectTo: 'head' as const })
+  return {
+    name: 'early-requests',
+    config: (_c, env) =>
+      env.command === 'build'
+        ? { build: { rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), prefetch: fileURLToPath(new URL('./src/prefetch.ts', import.meta.url)) } } } }
+        : undefined,
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // async: it runs as soon as it has loaded, not after the app's main chunk
+        if (!ctx.bundle) return [script({ type: 'module', async: true, src: '/src/prefetch.ts' })]
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const early = chunks.find((c) => c.isEntry && c.name === 'prefetch')
+        return early ? [script({ type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` })] : []
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     screenPaths(),
+    earlyRequests(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // the first screens are imported by main on purpose (see src/main.ts)
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages\/(index\/index|guide\/judge)\.vue/.test(warning.message)) return
+        warn(warning)
+      },
+    },
+  },
 })

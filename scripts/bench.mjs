@@ -1,11 +1,13 @@
-// Benchmark of the home tab (not a test): builds the app, starts the demo service and a static
-// server for the build, runs Lighthouse in mobile mode on the home tab and prints its figures.
-//   npm run bench            (BENCH_PORT / BENCH_DEMO_PORT pick the ports; free ones by default)
+// Benchmark of the home tab (not a test): builds the app and the floor page (a bare Vue + Vant
+// page of the home tab's shape with its content inline, scripts/bench-floor), starts the demo
+// service and a compressing static server for each build, runs Lighthouse in mobile mode on both
+// in turn (BENCH_RUNS times each, 3 by default) and prints the medians side by side.
+//   npm run bench            (BENCH_PORT / BENCH_FLOOR_PORT / BENCH_DEMO_PORT pick the ports; free ones by default)
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumFlags, chromiumPath } from './chromium.mjs'
 import { createServer } from 'node:http'
 import { createServer as netServer } from 'node:net'
-import { existsSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
@@ -24,9 +26,12 @@ function freePort() {
 }
 
 const staticPort = Number(process.env.BENCH_PORT ?? (await freePort()))
+const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()))
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? (await freePort()))
 const demoBase = `http://127.0.0.1:${demoPort}/`
 const root = resolve('dist')
+const floorRoot = resolve('.bench-floor')
 const work = resolve('.bench')
 
 function log(text) {
@@ -40,6 +45,8 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_BEST_URL: demoBase },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
+const floorBuild = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench-floor/vite.config.mjs'], { stdio: 'inherit' })
+if (floorBuild.status !== 0) process.exit(floorBuild.status ?? 1)
 
 // 2. the demo service on a fresh database
 rmSync(work, { recursive: true, force: true })
@@ -66,23 +73,27 @@ const TYPES = {
   '.json': 'application/json',
 }
 const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json'])
-const server = createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  let file = resolve(root, `.${path}`)
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html')
-  const ext = extname(file)
-  let body = readFileSync(file)
-  const headers = {
-    'content-type': TYPES[ext] ?? 'application/octet-stream',
-    'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-  }
-  if (COMPRESS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-    body = gzipSync(body, { level: 9 })
-    headers['content-encoding'] = 'gzip'
-  }
-  res.writeHead(200, headers)
-  res.end(body)
-})
+function staticServer(dir) {
+  return createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    let file = resolve(dir, `.${path}`)
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
+    const ext = extname(file)
+    let body = readFileSync(file)
+    const headers = {
+      'content-type': TYPES[ext] ?? 'application/octet-stream',
+      'cache-control': path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    }
+    if (COMPRESS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      body = gzipSync(body, { level: 9 })
+      headers['content-encoding'] = 'gzip'
+    }
+    res.writeHead(200, headers)
+    res.end(body)
+  })
+}
+const server = staticServer(root)
+const floorServer = staticServer(floorRoot)
 
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms
@@ -100,6 +111,7 @@ async function waitFor(url, ms = 30000) {
 let chrome
 function stop() {
   server.close()
+  floorServer.close()
   try {
     process.kill(-demo.pid, 'SIGTERM')
   } catch {
@@ -112,53 +124,96 @@ process.on('SIGINT', () => {
   process.exit(130)
 })
 
+const median = (xs) => {
+  const sorted = [...xs].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** One Lighthouse run: the figures and the JS and CSS files the page loaded (gzip bytes of the build's files). */
+async function measure(url, dir) {
+  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const lhr = result.lhr
+  // BENCH_SAVE=1 keeps each page's last report for a closer look
+  if (process.env.BENCH_SAVE) writeFileSync(join(work, `${dir === root ? 'home' : 'floor'}-lhr.json`), JSON.stringify(lhr))
+  const value = (id) => lhr.audits[id].numericValue
+  const requests = lhr.audits['network-requests'].details.items
+  const files = (type) =>
+    requests
+      .filter((r) => r.resourceType === type)
+      .map((r) => {
+        const rel = new URL(r.url).pathname
+        const file = join(dir, rel)
+        return { rel, gz: existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0 }
+      })
+  const js = files('Script')
+  const css = files('Stylesheet')
+  return {
+    version: lhr.lighthouseVersion,
+    settings: `${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling`,
+    score: lhr.categories.performance.score,
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    si: value('speed-index'),
+    js: js.reduce((n, f) => n + f.gz, 0),
+    css: css.reduce((n, f) => n + f.gz, 0),
+    jsFiles: js,
+    cssFiles: css,
+  }
+}
+
 try {
-  await new Promise((r, j) => {
-    server.once('error', j)
-    server.listen(staticPort, '127.0.0.1', r)
-  })
+  for (const [srv, port] of [
+    [server, staticPort],
+    [floorServer, floorPort],
+  ]) {
+    await new Promise((r, j) => {
+      srv.once('error', j)
+      srv.listen(port, '127.0.0.1', r)
+    })
+  }
   await waitFor(`${demoBase}index/index/getedition`)
-  const url = `http://127.0.0.1:${staticPort}/#/pages/index/index`
-  log(`lighthouse on ${url}`)
+  const homeUrl = `http://127.0.0.1:${staticPort}/#/pages/index/index`
+  const floorUrl = `http://127.0.0.1:${floorPort}/`
   chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,
     chromeFlags: ['--headless=new', ...chromiumFlags],
   })
-  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
-  const lhr = result.lhr
-  const audit = (id) => lhr.audits[id]
-  const requests = audit('network-requests').details.items
-  const sum = (type) => {
-    let transfer = 0
-    let gz = 0
-    const files = []
-    for (const r of requests) {
-      if (r.resourceType !== type) continue
-      transfer += r.transferSize ?? 0
-      const rel = new URL(r.url).pathname
-      const file = join(root, rel)
-      const size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0
-      gz += size
-      files.push(`${rel} ${(size / 1024).toFixed(1)} KB`)
-    }
-    return { transfer, gz, files }
+  const home = []
+  const floor = []
+  for (let i = 0; i < runs; i++) {
+    log(`run ${i + 1}/${runs}: ${homeUrl}`)
+    home.push(await measure(homeUrl, root))
+    log(`run ${i + 1}/${runs}: ${floorUrl} (floor)`)
+    floor.push(await measure(floorUrl, floorRoot))
   }
-  const js = sum('Script')
-  const css = sum('Stylesheet')
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+  const msText = (ms) => `${Math.round(ms)} ms`
+  const row = (name, key, show) => {
+    const h = median(home.map((r) => r[key]))
+    const f = median(floor.map((r) => r[key]))
+    const ratio = f > 0 ? `${(h / f).toFixed(2)}×` : '-'
+    return `${name.padEnd(18)} ${show(h).padStart(10)} ${show(f).padStart(10)} ${ratio.padStart(8)}`
+  }
+  const last = home[home.length - 1]
   const lines = [
-    `Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling`,
-    `performance score  ${lhr.categories.performance.score}`,
-    `FCP                ${audit('first-contentful-paint').displayValue}`,
-    `LCP                ${audit('largest-contentful-paint').displayValue}`,
-    `TBT                ${audit('total-blocking-time').displayValue}`,
-    `CLS                ${audit('cumulative-layout-shift').displayValue}`,
-    `Speed Index        ${audit('speed-index').displayValue}`,
-    `LCP element        ${audit('largest-contentful-paint-element')?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '?'}`,
-    `JS  gzip           ${kb(js.gz)} (${js.files.length} files; transferred ${kb(js.transfer)})`,
-    ...js.files.map((f) => `    ${f}`),
-    `CSS gzip           ${kb(css.gz)} (${css.files.length} files; transferred ${kb(css.transfer)})`,
-    ...css.files.map((f) => `    ${f}`),
+    `Lighthouse ${last.version}, ${last.settings}; medians of ${runs} run${runs > 1 ? 's' : ''} each`,
+    `${''.padEnd(18)} ${'home'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(8)}`,
+    row('performance score', 'score', (x) => x.toFixed(2)),
+    row('FCP', 'fcp', s),
+    row('LCP', 'lcp', s),
+    row('TBT', 'tbt', msText),
+    row('CLS', 'cls', (x) => x.toFixed(3)),
+    row('Speed Index', 'si', s),
+    row('JS gzip', 'js', kb),
+    row('CSS gzip', 'css', kb),
+    `home JS files (${last.jsFiles.length}):`,
+    ...last.jsFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
+    `home CSS files (${last.cssFiles.length}):`,
+    ...last.cssFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
   ]
   process.stdout.write(`${lines.join('\n')}\n`)
 } catch (err) {

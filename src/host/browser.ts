@@ -1,5 +1,6 @@
 // Browser implementation of the host. Where the browser has no such service (payment, WeChat,
 // installing a package) a labelled sandbox dialog lets the user choose the outcome.
+import { platformOf } from './platform'
 import { APP_VERSION, best_url } from '@/config'
 import type {
   DownloadProgress,
@@ -125,12 +126,7 @@ export function browserHost(): HostImpl {
       },
     },
     system: {
-      platform() {
-        const ua = navigator.userAgent
-        if (/android/i.test(ua)) return 'android'
-        if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
-        return 'web'
-      },
+      platform: () => platformOf(navigator.userAgent),
       appVersion: () => APP_VERSION,
       launchArgs: () => new URLSearchParams(window.location.search).get('launch') ?? '',
       closeSplash() {

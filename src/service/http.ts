@@ -1,9 +1,9 @@
 import { best_url, REQUEST_TIMEOUT } from '@/config'
 import { devLog, relaunch, toast } from '@/host'
 import type { Reply, ReplyEnvelope } from '@/types'
+import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from './early'
 
-export type FieldValue = string | number | boolean | null | undefined
-export type Fields = Record<string, FieldValue>
+export type { FieldValue, Fields } from './early'
 
 export interface HttpOptions {
   url: string
@@ -20,15 +20,7 @@ export interface TransportFailure {
 
 export const LOGIN_PATH = '/pages/login/login'
 
-/** Form values travel as text: false as "false", a missing value as nothing. */
-export function encodeFields(data: Fields = {}): string {
-  const params = new URLSearchParams()
-  for (const [k, v] of Object.entries(data)) {
-    if (v === undefined) continue
-    params.append(k, v === null ? '' : String(v))
-  }
-  return params.toString()
-}
+export { encodeFields }
 
 export function isEnvelope(body: unknown): body is ReplyEnvelope {
   return typeof body === 'object' && body !== null && 'code' in body
@@ -55,24 +47,31 @@ function parse(text: string): unknown {
  * restarts the app at the login screen and still fulfils. No reply: a toast, then a rejection.
  * The body may be anything the service sent; callers test it with `isOk`.
  */
+/** Rejects when the time-out aborts the request (a reply started early has no signal of its own). */
+function abortion(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('timeout')), { once: true }))
+}
+
 export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnvelope<T>> {
-  const method = options.method ?? 'GET'
-  const body = encodeFields(options.data)
-  let address = best_url + options.url
-  if (method === 'GET' && body) address += (address.includes('?') ? '&' : '?') + body
+  const { method, address, body } = requestLine(best_url, options)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT)
   // Paths only: query strings carry tokens.
   devLog.log(`request ${method} ${options.url}`)
   let text: string
   try {
-    const res = await fetch(address, {
-      method,
-      headers: options.header ?? { 'content-type': 'application/x-www-form-urlencoded' },
-      body: method === 'POST' ? body : undefined,
-      signal: ctrl.signal,
-    })
-    text = await res.text()
+    const started = options.header ? undefined : takeEarly(method, address, body)
+    if (started) {
+      text = await Promise.race([started, abortion(ctrl.signal)])
+    } else {
+      const res = await fetch(address, {
+        method,
+        headers: options.header ?? FORM_HEADERS,
+        body: method === 'POST' ? body : undefined,
+        signal: ctrl.signal,
+      })
+      text = await res.text()
+    }
   } catch (err) {
     const failure: TransportFailure = {
       errMsg: ctrl.signal.aborted ? 'request:fail timeout' : `request:fail ${err instanceof Error ? err.name : ''}`.trim(),

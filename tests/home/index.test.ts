@@ -31,7 +31,10 @@ function group(id: number, nownum: number, group_num: number) {
 type Replies = Partial<Record<string, unknown>>
 
 /** Answers every request the home tab sends; `over` replaces single answers. */
-async function home(over: Replies = {}, options: { platform?: string; storage?: Record<string, unknown> } = {}): Promise<Mounted> {
+async function home(
+  over: Replies = {},
+  options: { platform?: string; storage?: Record<string, unknown>; beforeMount?: () => void } = {},
+): Promise<Mounted> {
   const m0: Replies = {
     'index/index/getedition': ok({ edition: '1.4.3', url: 'download/app.apk' }),
     'index/index/getiosedition': ok({ edition: '1.4.3', url: '' }),
@@ -51,6 +54,7 @@ async function home(over: Replies = {}, options: { platform?: string; storage?: 
     ...over,
   }
   for (const [path, answer] of Object.entries(m0)) reply(path, answer)
+  options.beforeMount?.()
   return mountScreen('pages/index/index', {
     storage: options.storage ?? { tokenApp: 'tok' },
     setup: (t) => void (t.script.platform = options.platform ?? 'android'),
@@ -343,5 +347,51 @@ describe('home tab: version check', () => {
     findByText(document.body, '暂不更新')!.click()
     await m.settle()
     expect(topEntry()?.state?.version).toBe(false)
+  })
+})
+
+describe('home tab: requests started by the page', () => {
+  const stored = (values: Record<string, unknown>) => (key: string) => values[key] ?? ''
+
+  it.each([
+    ['#/pages/index/index', '', true],
+    ['#/pages/index/index?x=1', '', true],
+    ['', true, true],
+    ['#/pages/guide/judge', true, true],
+    ['', '', false],
+    ['#/pages/order/order', true, false],
+  ])('hash %j with the guide flag %j opens the home tab first: %j', async (hash, flag, expected) => {
+    const { opensHome } = await import('@/prefetch')
+    expect(opensHome(hash, flag)).toBe(expected)
+  })
+
+  it('the nine requests started before the app loaded are not sent again when the home tab opens', async () => {
+    const { prefetchHome } = await import('@/prefetch')
+    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android') })
+    expect(m.requests).toHaveLength(9)
+    expect(new Set(m.requests.map((r) => r.path)).size).toBe(9)
+    expect(goodsNames()).toEqual(goods(1, 1).map((g) => g.store_name))
+    expect(m.text()).toContain('公告二')
+    // a later identical request goes to the service again
+    await m.tap('全部商品')
+    expect(m.sent('index/Shopindex/index')).toHaveLength(2)
+  })
+
+  it('a request that differs (another token) or an early reply gone stale is sent anew', async () => {
+    const { prefetchHome } = await import('@/prefetch')
+    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'old' }), 'android') })
+    expect(m.sent('index/Shopindex/index').map((r) => r.fields.token)).toEqual(['old', 'tok'])
+    expect(m.sent('index/index/banner_list')).toHaveLength(1)
+
+    const { forgetEarly } = await import('@/service/early')
+    forgetEarly()
+    m.requests.length = 0
+    const again = await open({}, {
+      beforeMount: () => {
+        prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android')
+        vi.setSystemTime(Date.now() + 31_000)
+      },
+    })
+    expect(again.sent('index/Shopindex/index')).toHaveLength(2)
   })
 })

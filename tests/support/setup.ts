@@ -6,6 +6,7 @@ import { resetEvents } from '@/host/events'
 import { forgetHandledLinks } from '@/deepLink'
 import { unmountAll } from './mountScreen'
 import { fakeTime } from './time'
+import { forgetEarly } from '@/service/early'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -24,6 +25,7 @@ afterEach(() => {
   resetScreens()
   resetEvents()
   forgetHandledLinks()
+  forgetEarly()
   document.body.innerHTML = ''
 })
 afterAll(() => server.close())

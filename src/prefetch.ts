@@ -1,0 +1,64 @@
+// Starts the home tab's requests while the app's code is still loading, when the home tab is
+// what the app shows first: the address opens it, or the entry screen will (the guide has been
+// seen). The home tab's own identical requests take these replies (service/early.ts).
+import { best_url } from '@/config'
+import { peekEarly, startEarly } from '@/service/early'
+import { homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
+import { platformOf } from '@/host/platform'
+
+const HOME = 'pages/index/index'
+const ENTRY = 'pages/guide/judge'
+
+/** Whether the app will open on the home tab, from the address's hash and the guide flag. */
+export function opensHome(hash: string, launchFlag: unknown): boolean {
+  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  if (path === HOME) return true
+  return (path === '' || path === ENTRY) && launchFlag === true
+}
+
+/** Starts the home tab's requests if the home tab opens first; `read` reads the app's storage. */
+export function prefetchHome(hash: string, read: (key: string) => unknown, platform: string): boolean {
+  if (!opensHome(hash, read('launchFlag'))) return false
+  const stored = read('tokenApp')
+  const token: TokenField = typeof stored === 'string' && stored !== '' ? stored : false
+  if (!startEarly(best_url, homeOpeningRequests(token, platform))) return false
+  // the carousel's first picture: asked for as soon as its address is known
+  preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
+  return true
+}
+
+/** The first `n` records of a reply's `data.list.data`, as the home tab reads its lists. */
+function firstOf(body: unknown, n: number): Record<string, unknown>[] {
+  const list = (body as { data?: { list?: { data?: unknown } } } | null)?.data?.list?.data
+  return Array.isArray(list) ? list.slice(0, n).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
+}
+
+function preloadPictures(request: ReturnType<typeof homeRequests.bannerList>, pick: (body: unknown) => string[]): void {
+  peekEarly(best_url, request)
+    ?.then((text) => {
+      for (const href of pick(JSON.parse(text))) {
+        // only picture addresses on the web; anything else is left for the screen to refuse
+        if (!/^https?:\/\//i.test(href) || typeof document === 'undefined') continue
+        const link = document.createElement('link')
+        link.rel = 'preload'
+        link.as = 'image'
+        link.href = href
+        link.setAttribute('fetchpriority', 'high')
+        document.head.appendChild(link)
+      }
+    })
+    .catch(() => undefined)
+}
+
+function readStorage(key: string): unknown {
+  try {
+    const raw = window.localStorage.getItem(key)
+    return raw === null ? '' : JSON.parse(raw)
+  } catch {
+    return ''
+  }
+}
+
+if (typeof window !== 'undefined' && !import.meta.env.VITEST) {
+  prefetchHome(window.location.hash, readStorage, platformOf(navigator.userAgent))
+}
