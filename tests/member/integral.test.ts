@@ -15,7 +15,7 @@ async function openIntegral(over: Record<string, unknown> = {}): Promise<Mounted
     'index/Shopintegral/rewulist': (r: { fields: Record<string, string> }) =>
       r.fields.types === '1'
         ? ok({ list: [task('添加收货地址', { href: 'pages/address/address' }), task('完善资料', { state: 1 }), task('看看外链', { href: 'https://evil.example/x' })] })
-        : ok({ list: [task('分享商品', { reward: '2.00', paytype: 2 })] }),
+        : ok({ list: [task('分享商品', { reward: 2, paytype: 2 })] }),
     ...over,
   }
   for (const [path, body] of Object.entries(answers)) reply(path, body)
