@@ -21,8 +21,8 @@ export const APP_VERSION = '1.4.3'
 export const APP_STORE_URL: string =
   (import.meta.env.VITE_APP_STORE_URL as string | undefined) || 'itms-apps://apps.apple.com/'
 
-/** Customer-service chat page shown in the web view. */
-export const CHAT_URL: string = (import.meta.env.VITE_CHAT_URL as string | undefined) || `${best_url}chat/index.html`
+/** Customer-service chat page shown in the web view; empty when the deployment sets none. */
+export const CHAT_URL: string = (import.meta.env.VITE_CHAT_URL as string | undefined) ?? ''
 
 export function isSecureBase(url: string): boolean {
   try {

@@ -1,0 +1,121 @@
+// The withdrawal form shared by the commission and the balance screens: the checks in their
+// fixed order, the request, and the customer record that holds the available amount.
+import { inject, provide, type InjectionKey } from 'vue'
+import { onShow, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { setUserInfo } from '@/service/credentials'
+import { memberIndex } from '@/api/accounts'
+import { withdraw, type WalletKind } from '@/api/wallet'
+import { exclusive, type Exclusive } from '@/utils/guards'
+import { toastMsg } from '@/utils/reply'
+import type { CustomerRecord } from '@/types'
+
+export const MIN_WITHDRAWAL = 100
+
+/** The typed amount as a number: empty counts as 0, anything not numeric as NaN (below every minimum). */
+export function amountValue(text: string): number {
+  const t = text.trim()
+  if (t === '') return 0
+  const n = Number(t)
+  return Number.isFinite(n) ? n : NaN
+}
+
+const belowMinimum = (text: string) => !(amountValue(text) >= MIN_WITHDRAWAL)
+
+/** The held amount, or null while the record is missing or holds no number. */
+export function heldAmount(user: CustomerRecord | null, kind: WalletKind): number | null {
+  const raw = user?.[kind]
+  if (raw === undefined || raw === null || String(raw).trim() === '') return null
+  const n = Number(raw)
+  return Number.isFinite(n) ? n : null
+}
+
+const TOO_MUCH: Record<WalletKind, string> = {
+  coin: '余额不足！',
+  moneys: '提现金额不能大于余额！',
+}
+
+export function useWithdrawal(kind: WalletKind): WithdrawalForm {
+  const state = useScreenState<WithdrawalState>({
+    money: '',
+    value: true,
+    cardUserName: '',
+    cardNumber: '',
+    userInfo: null,
+    dialog: false,
+  })
+
+  async function loadUser(): Promise<void> {
+    const r = await memberIndex().catch(() => undefined)
+    if (r === undefined) return
+    if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
+      state.userInfo = r.data
+      setUserInfo(r.data)
+    } else toastMsg(r)
+  }
+
+  onShow(() => void loadUser())
+
+  function submit(): void {
+    const held = heldAmount(state.userInfo, kind)
+    if (belowMinimum(state.money)) return void toast('提现余额不能小于100元！')
+    // Without the record the amount cannot be checked here; the dialog checks again.
+    if (held !== null && amountValue(state.money) > held) return void toast(TOO_MUCH[kind])
+    if (!state.value) return void toast('请选择提现方式！')
+    state.dialog = true
+  }
+
+  const confirm = exclusive(async (): Promise<void> => {
+    const money = state.money.trim()
+    const bank_num = state.cardNumber.trim()
+    const bank_user = state.cardUserName.trim()
+    if (belowMinimum(money)) return void toast('提现金额需大于100元')
+    if (!bank_num || !bank_user) return void toast('请完善提现信息')
+    if (kind === 'coin') {
+      const held = heldAmount(state.userInfo, kind)
+      if (held === null || amountValue(money) > held) return void toast('提现金额不能大于余额')
+    }
+    state.money = ''
+    let r
+    try {
+      r = await withdraw(kind, { bank_num, bank_user, money })
+    } catch {
+      void toast('系统错误')
+      return
+    }
+    if (isOk(r)) {
+      toastMsg(r)
+      state.dialog = false
+      void loadUser()
+    } else toastMsg(r)
+  })
+
+  const form: WithdrawalForm = { kind, state, submit, confirm }
+  // the form part is rendered by the screen and works on the same record
+  provide(FORM_KEY, form)
+  return form
+}
+
+export interface WithdrawalState {
+  money: string
+  value: boolean
+  cardUserName: string
+  cardNumber: string
+  userInfo: CustomerRecord | null
+  dialog: boolean
+}
+
+export interface WithdrawalForm {
+  kind: WalletKind
+  state: WithdrawalState
+  submit: () => void
+  confirm: Exclusive<[], void>
+}
+
+const FORM_KEY: InjectionKey<WithdrawalForm> = Symbol('withdrawal-form')
+
+export function injectWithdrawal(): WithdrawalForm {
+  const form = inject(FORM_KEY)
+  if (!form) throw new Error('the withdrawal form lives inside a withdrawal screen')
+  return form
+}

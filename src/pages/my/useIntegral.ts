@@ -1,0 +1,80 @@
+// The points screen: points, the sign-in calendar, the task lists and the invitation share.
+import { onShow, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { pointsSummary } from '@/api/checkout'
+import { addSignIn, getInvitationShare, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
+import type { ShareInfo } from '@/api/share'
+import { TAB_PATHS } from '@/screens'
+import { openScreenLink } from '@/utils/screenLink'
+import { exclusive } from '@/utils/guards'
+import { toastMsg } from '@/utils/reply'
+import type { ClockDay, PointsSummary } from '@/types'
+
+export function useIntegral() {
+  const state = useScreenState({
+    money: null as PointsSummary | null,
+    clocked: [] as ClockDay[],
+    checkStatus: false,
+    newbieTaskData: [] as PointsTask[],
+    dailytasksData: [] as PointsTask[],
+    info: {} as ShareInfo,
+    shareShow: false,
+    loaded: false,
+  })
+
+  async function loadShare(): Promise<void> {
+    const r = await getInvitationShare().catch(() => undefined)
+    if (r === undefined) return
+    if (isOk(r)) state.info = r.data.list.webhref
+    else toastMsg(r)
+  }
+
+  async function loadCheck(): Promise<void> {
+    const r = await getSignInState().catch(() => undefined)
+    state.checkStatus = isOk(r)
+  }
+
+  async function loadSummary(): Promise<void> {
+    const r = await pointsSummary().catch(() => undefined)
+    state.loaded = true
+    if (r === undefined) return
+    const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
+    if (summary && typeof summary === 'object') {
+      state.money = summary
+      state.clocked = Array.isArray(summary.clocked) ? summary.clocked : []
+    } else toastMsg(r)
+  }
+
+  async function loadTasks(types: TaskKind): Promise<void> {
+    const r = await getTasks(types).catch(() => undefined)
+    if (r === undefined) return
+    if (!isOk(r)) return toastMsg(r)
+    if (types === 1) state.newbieTaskData = r.data.list
+    else state.dailytasksData = r.data.list
+  }
+
+  function loadPoints(): Promise<unknown> {
+    return Promise.all([loadShare(), loadCheck(), loadSummary()])
+  }
+
+  onShow(() => {
+    void loadPoints().then(() => Promise.all([loadTasks(1), loadTasks(2)]))
+  })
+
+  const signIn = exclusive(async (): Promise<void> => {
+    const r = await addSignIn().catch(() => undefined)
+    if (r === undefined) return
+    if (!isOk(r)) return toastMsg(r)
+    if (r.data.list) void toast(r.data.list)
+    await loadPoints()
+  })
+
+  // Task targets come from the service: only a screen of the map opens.
+  async function doTask(task: PointsTask): Promise<void> {
+    if (!(await openScreenLink(task.href, TAB_PATHS))) void toast('该任务暂不可用')
+  }
+
+  const openShare = () => (state.shareShow = true)
+
+  return { state, signIn, doTask, openShare }
+}
