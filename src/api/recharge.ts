@@ -20,6 +20,9 @@ export interface OilCardInfo {
   card_type: 1 | 2
 }
 
+/** The card companies by `card_type`. */
+export const CARD_COMPANY: Record<1 | 2, string> = { 1: '中国石化', 2: '中国石油' }
+
 /** What the fuel-card screen hands back to the recharge screen. */
 export interface OilCardPick {
   params: OilCardInfo | null
