@@ -31,6 +31,13 @@ describe('分享与收获', () => {
     expect(sent('index/member/goimg')).toHaveLength(1)
   })
 
+  it('without a cached record the own code comes from the customer record', async () => {
+    answer()
+    reply('index/member/index', ok({ visi_code: 'KL7777' }))
+    const m = await mountScreen('pages/my/NEWmyInvitation', { storage: { tokenApp: 'tok' } })
+    expect(m.screen().querySelector('.share-gain__extra')?.textContent).toBe('KL7777')
+  })
+
   it('a refused earnings request toasts "获取余额信息失败" and keeps the zeros', async () => {
     reply('index/Myinvitation/index', { code: 0, msg: '请先登录', data: null })
     reply('index/Member/money', { code: 0, msg: 'x', data: null })

@@ -3,6 +3,7 @@ import { onArrival, pushPath, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
 import { replyMsg } from '@/utils/reply'
+import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'
 import {
   claimTask,
@@ -35,7 +36,14 @@ export function useNEWmyInvitation() {
     // The service prepares the poster; nothing in its reply is used.
     preparePoster().catch(() => undefined)
     state.visi_code = String(cachedUser().visi_code ?? '')
+    if (!state.visi_code) void loadOwnCode()
   })
+
+  // Without a cached record (the member centre not opened yet) the code comes from the service.
+  async function loadOwnCode(): Promise<void> {
+    const r = await memberIndex().catch(() => undefined)
+    if (isOk(r) && r.data?.visi_code) state.visi_code = String(r.data.visi_code)
+  }
 
   async function loadSummary(): Promise<void> {
     const r = await getInviteSummary().catch(() => undefined)
