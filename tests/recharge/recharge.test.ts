@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { push } from '@/host'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
@@ -129,6 +130,16 @@ describe('recharge: switching kinds', () => {
     expect(tiles(m)).toEqual(['30元', '50元'])
   })
 
+  it('face values that did not arrive can be loaded again', async () => {
+    reply(CONFIG, ok({ info: PHONE_OPTIONS }))
+    reply(CONFIG, () => HttpResponse.error(), { once: true })
+    const m = await mountScreen('pages/recharge/recharge', { storage })
+    expect(tiles(m)).toEqual([])
+    await m.tap('重新加载')
+    expect(sent(CONFIG).map((r) => r.fields.types)).toEqual(['1', '1'])
+    expect(tiles(m)).toEqual(['30元', '50元'])
+  })
+
   it('"充值记录" opens the record of the kind shown', async () => {
     const m = await open()
     reply('index/ShopRecharge/orderlist', ok({ list: { data: [], last_page: 1 } }))
@@ -229,6 +240,15 @@ describe('recharge record', () => {
     expect(sent('index/ShopRecharge/orderlist').map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(m.text()).toContain('话费充值2')
     expect(m.records.toasts).toEqual([])
+  })
+
+  it('a first page that got no reply offers to load again', async () => {
+    reply('index/ShopRecharge/orderlist', ok({ list: { data: [{ id: 1, title: '话费充值', moneys: 30, paytime: 1706745600 }], last_page: 1 } }))
+    reply('index/ShopRecharge/orderlist', () => HttpResponse.error(), { once: true })
+    const m = await mountScreen('pages/recharge/rechargeRecord?types=1', { storage })
+    expect(m.text()).not.toContain('暂无数据')
+    await m.tap('重新加载')
+    expect(m.text()).toContain('话费充值')
   })
 
   it('a refused first page shows the empty view and no toast', async () => {

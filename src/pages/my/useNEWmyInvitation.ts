@@ -2,7 +2,7 @@
 import { onArrival, pushPath, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
-import { replyMsg } from '@/utils/reply'
+import { replyMsg, toastMsg } from '@/utils/reply'
 import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'
 import {
@@ -95,7 +95,7 @@ export function useNEWmyInvitation() {
       void toast('领取失败，请稍后再试')
       return
     }
-    void toast(replyMsg(r))
+    toastMsg(r)
     if (!isOk(r)) return
     void loadCard(state.ti_dj)
     void loadEarnings()

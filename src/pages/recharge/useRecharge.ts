@@ -24,6 +24,8 @@ export function useRecharge() {
     params: null as OilCardInfo | null,
     order_id: '' as string | number,
     show: false,
+    /** The face values of the chosen kind: on their way, there, or not had (no reply, or none sent). */
+    options: 'loading' as 'loading' | 'ready' | 'missing',
     ...paymentState(paymentOptions(['余额']), '余额'),
   })
   const opener = useOpener<OilCardPick>(state)
@@ -37,16 +39,17 @@ export function useRecharge() {
   const fetchOptions = latestOnly((types: RechargeKind) => getRechargeOptions(types))
 
   async function loadOptions(types: RechargeKind): Promise<void> {
+    state.options = 'loading'
     const r = await fetchOptions(types).catch(() => undefined)
     // Only the reply for the kind still chosen may fill the tiles; a refusal leaves them as they are.
-    if (r === undefined || r === STALE || types !== state.types || !isOk(r)) return
-    state.list = r.data.info.map((o) => ({ ...o, state: false }))
+    if (r === STALE || types !== state.types) return
+    if (r !== undefined && isOk(r)) state.list = r.data.info.map((o) => ({ ...o, state: false }))
+    state.options = state.list.length ? 'ready' : 'missing'
   }
 
   onArrival(() => void loadOptions(1))
 
   function switchTab(index: number): void {
-    if (index === state.current) return
     // The previous kind's face values must not stay selectable while the new ones load.
     state.id = ''
     state.list = []
@@ -88,6 +91,7 @@ export function useRecharge() {
     switchTab,
     choose,
     recharge,
+    reloadOptions: () => void loadOptions(state.types),
     openRecord: () => void push('/pages/recharge/rechargeRecord', { types: state.types }),
     addCard: () => void push('/pages/recharge/addOilCard', { opener }),
   }
