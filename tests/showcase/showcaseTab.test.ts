@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { switchTab, switchTabPath } from '@/host'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { levelProgress } from '@/api/showcase'
@@ -158,5 +159,20 @@ describe('showcase tab: non-member dialog', () => {
     const m = await tab([], { storage })
     expect(m.records.modals).toHaveLength(0)
     expect(m.top()).toBe('pages/my/showcase')
+  })
+})
+
+describe('showcase tab: no connection', () => {
+  it('a first page without an answer offers to load again, and loading again shows the records', async () => {
+    reply(RECORDS, () => HttpResponse.error(), { once: true })
+    reply(LEVEL, ok({ list: memberLevel() }))
+    reply(SHOWCASE, ok({ list: [] }))
+    const m = await openTab()
+    expect(m.records.toasts.map((t) => t.text)).toContain('请求失败，请稍后再试')
+    expect(m.text()).not.toContain('sorry，你还没有带货记录')
+    reply(RECORDS, ok({ list: { goods_list: pageOf([entry(9)]) } }))
+    await m.tap('重新加载')
+    expect(m.sent(RECORDS).at(-1)).toMatchObject({ method: 'GET', fields: { page: '1' } })
+    expect(row(9)).not.toBeNull()
   })
 })
