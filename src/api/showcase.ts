@@ -1,6 +1,6 @@
 // Showcase endpoints: the member's level and showcases, the goods to choose from, the bring-goods records.
 import { getTokenApp } from '@/service/credentials'
-import { amount, call, flag, id, num, record, text, type Infer } from './schema'
+import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page as page_, record, text, v, type Infer } from './schema'
 import { shareRecord } from './share'
 
 /** One good as the goods lists give it and as a showcase stores it (`sta`, `num` are the chooser's marks). */
@@ -50,4 +50,109 @@ export function levelProgress(rec: Pick<MemberLevelRecord, 'ordermoneys' | 'next
 /** The share record of a showcase or task number. */
 export function shareBring(shareshowcase: string | number) {
   return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharebring', method: 'GET', data: { shareshowcase, token: getTokenApp() } })
+}
+
+/** A member's showcase ("index/Member/getshowcase"): `types` 1 the temporary, 2 the common one. */
+export const showcaseRecord = record({
+  bring_num: text(),
+  uid: id(),
+  // null when the text is not a goods list: the screen then keeps the goods it had
+  goods_list: jsonText(v.nullable(list(showcaseGood)), null),
+})
+export type ShowcaseRecord = Infer<typeof showcaseRecord>
+
+export function getShowcase(types: 1 | 2) {
+  return call(record({ list: maybe(showcaseRecord) }), { url: 'index/Member/getshowcase', method: 'GET', data: { types, token: getTokenApp() } })
+}
+
+/** One order a buyer placed through the member's showcases. */
+export const bringRecordEntry = record({
+  id: id(),
+  gimg: text(),
+  store_name: text(),
+  pay_price: amount(),
+  uphone: text(),
+  orstate: amount(),
+  addtime: amount(),
+  types: num(),
+  commoneys: amount(),
+})
+export type BringRecordEntry = Infer<typeof bringRecordEntry>
+
+/** The bring-goods records; the first page goes out by GET, later pages by POST. */
+export function bringRecords(page: number, method: 'GET' | 'POST') {
+  return call(record({ list: nested({ goods_list: page_(bringRecordEntry) }) }), {
+    url: 'index/Shoporderinfo/bringlistgoods',
+    method,
+    data: { page, token: getTokenApp() },
+  })
+}
+
+/** The bring-goods rules: commission ratios by level. */
+export const ruleRecord = nested({
+  title: text(),
+  levellist: list(record({ level: amount(), one_rate: amount(), two_rate: amount() })),
+  desc: text(),
+})
+export type RuleRecord = Infer<typeof ruleRecord>
+
+export function bringRules() {
+  return call(record({ list: ruleRecord }), { url: 'index/shoporderinfo/ordertips', method: 'POST', data: { types: 4, token: getTokenApp() } })
+}
+
+/** A page of goods to choose showcase goods from. */
+const goodsPage = record({ list: page_(showcaseGood) })
+export type GoodsPageData = Infer<typeof goodsPage>
+
+/** Sort order of the goods to choose from: 1 default, 3 price with the arrow up, 2 with it down. */
+export type PickerSort = 1 | 2 | 3
+
+export function commonShowcaseGoods(page: number, types: PickerSort) {
+  return call(goodsPage, { url: 'index/Shoporderinfo/oldshowgoods', method: 'POST', data: { page, types, token: getTokenApp() } })
+}
+
+/** Saves the ten goods of the member's common showcase. */
+export function setShowcase(goods: ShowcaseGood[]) {
+  return call(anything(), { url: 'index/Member/setshowcase', method: 'POST', data: { showcase: JSON.stringify(goods), token: getTokenApp() } })
+}
+
+/** The order a showcase is chosen for: its good, attribute and order number. */
+export interface BringOrderGood {
+  gid: string
+  skuid: string
+  sku: string
+}
+
+export function orderShowcaseGoods(order: BringOrderGood, page: number, types: PickerSort) {
+  return call(goodsPage, {
+    url: 'index/Shoporderinfo/showgoods',
+    method: 'POST',
+    data: { skuid: order.skuid, gid: order.gid, sku: order.sku, page, types, token: getTokenApp() },
+  })
+}
+
+/** Gives a bring-goods order its showcase; the reply carries the order's task number. */
+export function addBring(orderId: string, goods: ShowcaseGood[]) {
+  return call(record({ list: nested({ bring_id: id() }) }), {
+    url: 'index/Shoporderinfo/addbring',
+    method: 'POST',
+    data: { order_id: orderId, showcase: JSON.stringify(goods), token: getTokenApp() },
+  })
+}
+
+/** A showcase as a buyer sees it, found by its number. */
+export const showcaseView = nested({
+  nickname: text(),
+  bring_num: text(),
+  goods_list: page_(showcaseGood),
+})
+export type ShowcaseView = Infer<typeof showcaseView>
+
+/** The showcase found by `keyword`; `pid` '' until a category is chosen. */
+export function showcaseByNumber(keyword: string, page: number, pid: string | number, method: 'GET' | 'POST') {
+  return call(record({ zginfo: showcaseView }), {
+    url: 'index/Shopindex/newbringlist',
+    method,
+    data: { keyword, page, pid, token: getTokenApp() },
+  })
 }
