@@ -119,7 +119,7 @@ describe('showcase tab: level card and records', () => {
 
   it('coming back to the tab fetches the level and the showcase again, not the records', async () => {
     const m = await tab([entry(1)])
-    await switchTabPath('/pages/my/my')
+    await switchTabPath('/pages/classify/classify')
     await m.settle()
     await switchTab('/pages/my/showcase')
     await m.settle()
