@@ -25,7 +25,7 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
 
   onArrival(async () => {
     const reply = await loginAd().catch(() => null)
-    if (isOk(reply)) state.adData = reply.data
+    if (reply && isOk(reply)) state.adData = reply.data
   })
 
   const submit = exclusive(async () => {
