@@ -13,6 +13,8 @@ interface AgentDoc extends Record<string, unknown> {
 /** What the dashboard reads of a talent, kept on the talent's record. */
 interface TalentState {
   phone: string
+  /** Progress towards the next level, per cent. */
+  bili: number
   headpic: string
   team_moneys: number
   sum_moneys: number
@@ -100,6 +102,7 @@ function useCode(c: Ctx, phone: string, code: string): boolean {
 function freshState(phone: string): TalentState {
   return {
     phone,
+    bili: 0,
     headpic: '',
     team_moneys: 0,
     sum_moneys: 1000,
@@ -114,12 +117,6 @@ function freshState(phone: string): TalentState {
   }
 }
 
-/** The progress towards the next level, in per cent with two decimals. */
-function bili(t: Talent): number {
-  const done = t.team_moneys ?? 0
-  const total = done + (t.sum_moneys ?? 0)
-  return total > 0 ? round2((done / total) * 100) : 0
-}
 
 function pay(c: Ctx, t: Talent, amount: number): void {
   talents(c).update(t.id, {
@@ -337,6 +334,7 @@ const mod: RouteModule = {
         headpic: '',
         team_moneys: 1200,
         sum_moneys: 800,
+        bili: 60,
         total: 368.5,
         today: 0,
         month: 0.5,
