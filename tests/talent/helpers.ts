@@ -4,11 +4,16 @@ export { fill, toasts } from '../accounts/helpers'
 
 export const TOKEN40 = 'a'.repeat(40)
 
-/** Whether an element of the visible screen matching `selector` is shown (not inside display: none). */
+/**
+ * Whether an element of the visible screen matching `selector` is shown: not inside display: none
+ * and not inside a pop-up that is leaving (its leave transition has begun).
+ */
 export function shown(m: Mounted, selector: string): boolean {
   const el = m.screen().querySelector<HTMLElement>(selector)
   if (!el) return false
-  for (let e: HTMLElement | null = el; e; e = e.parentElement) if (e.style.display === 'none') return false
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.style.display === 'none' || Array.from(e.classList).some((c) => c.endsWith('-leave-active'))) return false
+  }
   return true
 }
 
