@@ -10,4 +10,6 @@ export const settings = {
   smsCode: process.env.DEMO_SMS_CODE ?? '246810',
   talentPhone: process.env.DEMO_TALENT_PHONE ?? '13900139000',
   talentPassword: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234',
+  agentPhone: process.env.DEMO_AGENT_PHONE ?? '13700137000',
+  agentPassword: process.env.DEMO_AGENT_PASSWORD ?? 'agent1234',
 }

@@ -1,5 +1,6 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
-import { amount, num, record, text, type Infer } from './schema'
+import { amount, anything, call, num, page, record, text, type Infer } from './schema'
+import { getToken, getTokenApp } from '@/service/credentials'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
 export const talentRecord = record({
@@ -16,3 +17,57 @@ export const talentRecord = record({
   sum_moneys: amount(),
 })
 export type TalentRecord = Infer<typeof talentRecord>
+
+/** The talent's balance and earnings, yuan. */
+const balanceRecord = record({
+  total: amount(),
+  today: amount(),
+  month: amount(),
+  all_profit: amount(),
+})
+export type TalentBalance = Infer<typeof balanceRecord>
+
+const bannerRecord = record({ imgs: text(), img_url: text() })
+export type TalentBanner = Infer<typeof bannerRecord>
+
+const noticeTitle = record({ titles: text() })
+
+/** Statistics the service keeps; nothing of the reply is shown. */
+export function talentStats() {
+  return call(anything(), { url: 'seller/user/tongji', method: 'GET', data: { token: getToken() } })
+}
+
+export function talentBalance() {
+  return call(balanceRecord, { url: 'seller/user/money', method: 'GET', data: { token: getToken() } })
+}
+
+/** Sent after the balance arrives; its reply is not read. */
+export function talentGoImg() {
+  return call(anything(), { url: 'seller/user/goimg', method: 'GET', data: { token: getToken() } })
+}
+
+/** The first page of the talent notices; this list takes the customer token. */
+export function talentNotices() {
+  return call(record({ list: page(noticeTitle) }), {
+    url: 'index/index/notice_list',
+    method: 'POST',
+    data: { page: 1, types: 2, token: getTokenApp() },
+  })
+}
+
+export function talentBanners() {
+  return call(record({ list: page(bannerRecord) }), { url: 'index/index/threebanner_list', method: 'POST' })
+}
+
+/** The customer-service phone number. */
+export function serviceTel() {
+  return call(text(), { url: 'seller/base/tel', method: 'GET' })
+}
+
+export function createTeam() {
+  return call(anything(), { url: 'seller/Team/create', method: 'POST', data: { token: getToken() } })
+}
+
+export function joinTeam(team_num: string) {
+  return call(anything(), { url: 'seller/Team/join', method: 'POST', data: { token: getToken(), team_num } })
+}

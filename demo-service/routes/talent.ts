@@ -1,0 +1,373 @@
+// Talents and agents: sign-in, registration and reset by SMS code, the dashboard figures, the
+// salary, benefit and task-card rewards, and talent teams.
+import { checkPassword, fail, hashPassword, newToken, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { settings } from '../settings'
+
+interface AgentDoc extends Record<string, unknown> {
+  mobile: string
+  password_hash: string
+  token?: string
+  nickname: string
+}
+
+/** What the dashboard reads of a talent, kept on the talent's record. */
+interface TalentState {
+  phone: string
+  /** Progress towards the next level, per cent. */
+  bili: number
+  headpic: string
+  team_moneys: number
+  sum_moneys: number
+  total: number
+  today: number
+  month: number
+  all_profit: number
+  create_time: number
+  clock_days: string[]
+  salary_claimed: boolean
+  benefit_claimed: boolean
+  top_phone?: string
+  team_num?: string
+}
+type Talent = TalentDoc & Partial<TalentState> & { id: number }
+
+interface SmsDoc extends Record<string, unknown> {
+  phone: string
+  code: string
+  sent_at: number
+  used: boolean
+}
+
+interface TaskDoc extends Record<string, unknown> {
+  ti_dj: number
+  types: number
+  title: string
+  over: number
+  youxiao: number
+  money: number
+  /** 1 personal, 2 team. */
+  type: number
+  claimed_by: number[]
+}
+
+interface TeamDoc extends Record<string, unknown> {
+  team_num: string
+  leader: number
+  members: number[]
+}
+
+const PHONE = /^1\d{10}$/
+const CODE_TTL = 10 * 60
+const RESEND_AFTER = 60
+const TOKEN_LENGTH = 40
+const SALARY = { signin: 5, ok_moneys: 1000, money: 300 }
+const BENEFIT = { money: 5000, jiangli: ['现金奖励500元', '达人等级直升一级', '平台首页推荐位一周'] }
+
+const AGREEMENT = `<h3>达人用户协议</h3>
+<p>欢迎加入达人计划。注册即表示您已阅读并同意本协议。</p>
+<p><strong>一、达人身份</strong>：达人通过分享商品获得销售收益，收益以平台结算为准。</p>
+<p><strong>二、达人薪与达人惠</strong>：完成打卡数与销售额目标后可领取达人薪；达人惠在活动期内达成销售目标可领取奖励。</p>
+<p><strong>三、提现</strong>：可提现余额可提现至您绑定的支付宝账户。</p>
+<p><strong>四、违规处理</strong>：刷单、虚假交易等行为一经发现，平台有权取消达人资格并追回收益。</p>`
+
+const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
+const round2 = (n: number) => Math.round(n * 100) / 100
+
+function dayKey(stamp = Date.now()): string {
+  const d = new Date(stamp)
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
+}
+
+const talents = (c: Ctx | SeedCtx) => c.coll<TalentDoc & Partial<TalentState>>('talent')
+
+function me(c: Ctx): Talent {
+  return c.requireTalent() as Talent
+}
+
+function lastCode(c: Ctx, phone: string) {
+  return c
+    .coll<SmsDoc>('talent_sms')
+    .all((s) => s.phone === phone)
+    .pop()
+}
+
+/** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
+function useCode(c: Ctx, phone: string, code: string): boolean {
+  const sms = lastCode(c, phone)
+  if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
+  c.coll<SmsDoc>('talent_sms').update(sms.id, { used: true })
+  return true
+}
+
+function freshState(phone: string): TalentState {
+  return {
+    phone,
+    bili: 0,
+    headpic: '',
+    team_moneys: 0,
+    sum_moneys: 1000,
+    total: 0,
+    today: 0,
+    month: 0,
+    all_profit: 0,
+    create_time: now(),
+    clock_days: [],
+    salary_claimed: false,
+    benefit_claimed: false,
+  }
+}
+
+
+function pay(c: Ctx, t: Talent, amount: number): void {
+  talents(c).update(t.id, {
+    total: round2((t.total ?? 0) + amount),
+    today: round2((t.today ?? 0) + amount),
+    month: round2((t.month ?? 0) + amount),
+    all_profit: round2((t.all_profit ?? 0) + amount),
+  })
+}
+
+function salaryOf(t: Talent) {
+  const days = t.clock_days ?? []
+  const okdk = days.length
+  const okmoneys = t.team_moneys ?? 0
+  const reached = okdk >= SALARY.signin && okmoneys >= SALARY.ok_moneys
+  return {
+    id: t.id,
+    create_time: t.create_time ?? now(),
+    isokdk: days.includes(dayKey()) ? 1 : 0,
+    okdk,
+    signin: SALARY.signin,
+    okmoneys,
+    ok_moneys: SALARY.ok_moneys,
+    isok: reached && !t.salary_claimed ? 1 : 0,
+    money: SALARY.money,
+  }
+}
+
+function benefitOf(t: Talent) {
+  const ordermoneys = t.team_moneys ?? 0
+  const reached = ordermoneys >= BENEFIT.money
+  return {
+    id: t.id,
+    money: BENEFIT.money,
+    endtime: Math.floor(new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1).getTime() / 1000),
+    ordermoneys,
+    jiangli: BENEFIT.jiangli,
+    ok: reached && !t.benefit_claimed ? 1 : 0,
+    title: t.benefit_claimed ? '已领取' : reached ? '立即领取' : '未达成',
+  }
+}
+
+function taskView(task: TaskDoc & { id: number }, talentId: number) {
+  const claimed = task.claimed_by.includes(talentId)
+  return {
+    id: task.id,
+    title: task.title,
+    over: task.over,
+    youxiao: task.youxiao,
+    is_ling: claimed ? 2 : task.over >= task.youxiao ? 1 : 0,
+    money: task.money,
+    type: task.type,
+  }
+}
+
+function claimTask(c: Ctx, personal: boolean) {
+  const t = me(c)
+  const tasks = c.coll<TaskDoc>('talent_task')
+  const task = tasks.get(c.fields.renwu_id)
+  if (!task || task.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
+  if ((task.type === 1) !== personal) return fail('任务类型不符')
+  if (task.claimed_by.includes(t.id)) return fail('该奖励已领取')
+  if (task.over < task.youxiao) return fail('任务未完成')
+  tasks.update(task.id, { claimed_by: [...task.claimed_by, t.id] })
+  pay(c, t, task.money)
+  return ok(null, `领取成功，奖励${task.money}元已到账`)
+}
+
+function signIn(c: Ctx, kind: 'talent' | 'agent') {
+  const phone = c.fields.phone ?? ''
+  const password = c.fields.password ?? ''
+  if (!PHONE.test(phone)) return fail('手机号格式错误')
+  const coll = kind === 'talent' ? talents(c) : c.coll<AgentDoc>('agent')
+  const who = coll.find((d) => d.mobile === phone)
+  if (!who || !checkPassword(password, who.password_hash)) return fail('手机号或密码错误')
+  const token = newToken(TOKEN_LENGTH)
+  coll.update(who.id, { token })
+  return ok({ token }, '登录成功')
+}
+
+const mod: RouteModule = {
+  routes: {
+    'seller/user/login': (c) => signIn(c, 'talent'),
+    'seller/Agent/login': (c) => signIn(c, 'agent'),
+
+    'seller/base/send_msg': (c) => {
+      const phone = c.fields.phone ?? ''
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      const last = lastCode(c, phone)
+      if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
+      c.coll<SmsDoc>('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
+      // The demo's stand-in for an SMS gateway: the code goes to the console, never into a reply.
+      console.log(`[demo] talent SMS code for ${masked(phone)}: ${settings.smsCode}`)
+      return ok(null, '验证码发送成功')
+    },
+
+    'seller/user/register': (c) => {
+      const phone = c.fields.phone ?? ''
+      const password = c.fields.password ?? ''
+      const top = (c.fields.top_phone ?? '').trim()
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (talents(c).find((t) => t.mobile === phone)) return fail('该手机号已注册，请直接登录')
+      if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
+      if (top && !talents(c).find((t) => t.mobile === top)) return fail('邀请码不存在')
+      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
+      talents(c).insert({
+        mobile: phone,
+        password_hash: hashPassword(password),
+        nickname: `达人${phone.slice(-4)}`,
+        level: 1,
+        ...freshState(phone),
+        ...(top ? { top_phone: top } : {}),
+      })
+      return ok(null, '注册成功')
+    },
+
+    'seller/user/forget': (c) => {
+      const phone = c.fields.phone ?? ''
+      const password = c.fields.password ?? ''
+      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      const who = talents(c).find((t) => t.mobile === phone)
+      if (!who) return fail('该手机号尚未注册')
+      if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
+      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
+      talents(c).update(who.id, { password_hash: hashPassword(password) })
+      return ok(null, '密码重置成功')
+    },
+
+    'seller/base/agreement': () => ok(AGREEMENT, ''),
+    'seller/base/login_ad': () => ok({ imgs: relImg('talent-login-ad', '达人招募', '#D2AE70'), img_url: '' }, ''),
+    'seller/base/tel': () => ok('400-800-1234', ''),
+
+    'seller/user/tongji': (c) => {
+      me(c)
+      return ok(null, '')
+    },
+    'seller/user/money': (c) => {
+      const t = me(c)
+      return ok({ total: t.total ?? 0, today: t.today ?? 0, month: t.month ?? 0, all_profit: t.all_profit ?? 0 }, '')
+    },
+    'seller/user/goimg': (c) => {
+      me(c)
+      return ok(null, '')
+    },
+
+    'index/index/threebanner_list': (c) => ok({ list: paginate(c.coll('talent_banner').all(), 1, 10) }, ''),
+
+    'seller/user/seller_salary': (c) => ok(salaryOf(me(c)), ''),
+    'seller/user/seller_join': (c) => {
+      const t = me(c)
+      const days = t.clock_days ?? []
+      if (days.includes(dayKey())) return fail('今天已打卡')
+      talents(c).update(t.id, { clock_days: [...days, dayKey()] })
+      return ok(null, '打卡成功')
+    },
+    'seller/user/receivesalary': (c) => {
+      const t = me(c)
+      if (Number(c.fields.id) !== t.id) return fail('薪酬不存在')
+      if (salaryOf(t).isok !== 1) return fail(t.salary_claimed ? '本期薪酬已领取' : '未达成领取条件')
+      talents(c).update(t.id, { salary_claimed: true })
+      pay(c, me(c), SALARY.money)
+      return ok(null, '领取成功')
+    },
+
+    'seller/user/sellerbenefit': (c) => ok(benefitOf(me(c)), ''),
+    'seller/user/addbenefit': (c) => {
+      const t = me(c)
+      if (Number(c.fields.id) !== t.id) return fail('活动不存在')
+      if (benefitOf(t).ok !== 1) return fail(t.benefit_claimed ? '奖励已领取' : '未达成销售目标')
+      talents(c).update(t.id, { benefit_claimed: true })
+      return ok(null, '领取成功')
+    },
+
+    'seller/user/renwu_list': (c) => {
+      const t = me(c)
+      const card = Number(c.fields.ti_dj)
+      const period = Number(c.fields.types)
+      const list = c.coll<TaskDoc>('talent_task').all((k) => k.ti_dj === card && k.types === period)
+      return ok(
+        list.map((k) => taskView(k, t.id)),
+        '',
+      )
+    },
+    'seller/user/person_ewai': (c) => claimTask(c, true),
+    'seller/user/team_ewai': (c) => claimTask(c, false),
+
+    'seller/Team/create': (c) => {
+      const t = me(c)
+      if (t.team_num) return fail('您已有团队')
+      const teams = c.coll<TeamDoc>('talent_team')
+      let team_num = ''
+      do team_num = String(100000 + Math.floor(Math.random() * 900000))
+      while (teams.find((x) => x.team_num === team_num))
+      teams.insert({ team_num, leader: t.id, members: [t.id] })
+      talents(c).update(t.id, { team_num })
+      return ok({ team_num }, '创建成功')
+    },
+    'seller/Team/join': (c) => {
+      const t = me(c)
+      if (t.team_num) return fail('您已加入团队')
+      const teams = c.coll<TeamDoc>('talent_team')
+      const team = teams.find((x) => x.team_num === (c.fields.team_num ?? '').trim())
+      if (!team) return fail('团队不存在')
+      teams.update(team.id, { members: [...team.members, t.id] })
+      talents(c).update(t.id, { team_num: team.team_num })
+      return ok(null, '加入成功')
+    },
+  },
+
+  seed(ctx) {
+    const day = 86400 * 1000
+    for (const t of talents(ctx).all()) {
+      talents(ctx).update(t.id, {
+        ...freshState(t.mobile),
+        headpic: '',
+        team_moneys: 1200,
+        sum_moneys: 800,
+        bili: 60,
+        total: 368.5,
+        today: 0,
+        month: 0.5,
+        all_profit: 1268.5,
+        create_time: now() - 90 * 86400,
+        // Five clock-ins on earlier days: the salary can be claimed, and today's clock-in is open.
+        clock_days: [1, 2, 3, 4, 5].map((k) => dayKey(Date.now() - k * day)),
+      })
+    }
+    ctx.coll<AgentDoc>('agent').insert({
+      mobile: settings.agentPhone,
+      password_hash: hashPassword(settings.agentPassword),
+      nickname: '城市代理',
+    })
+    const notices = ctx.coll('notice')
+    ;['达人薪本月起每日打卡即可参与', '直推奖励卡新增每周任务', '达人榜每周一更新排名'].forEach((titles, i) =>
+      notices.insert({ types: 2, titles, content: `<p>${titles}，详情请咨询客服。</p>`, create_time: now() - i * 3600, bgcolor: '#FFFFFF' }),
+    )
+    const banners = ctx.coll('talent_banner')
+    banners.insert({ imgs: relImg('talent-banner-1', '达人招募季', '#211D1D'), img_url: 'pages/notice/notice?types=2' })
+    banners.insert({ imgs: relImg('talent-banner-2', '好物推荐', '#D2AE70'), img_url: 'pages/index/index' })
+    const tasks = ctx.coll<TaskDoc>('talent_task')
+    const rows: [number, number, string, number, number, number, number][] = [
+      [1, 1, '今日直推1位新达人', 1, 1, 10, 1],
+      [1, 1, '今日团队新增3位达人', 1, 3, 30, 2],
+      [1, 2, '本周直推5位新达人', 2, 5, 60, 1],
+      [1, 3, '本月直推20位新达人', 6, 20, 300, 1],
+      [2, 1, '今日销售满200元', 200, 200, 8, 1],
+      [2, 2, '本周团队销售满5000元', 1200, 5000, 100, 2],
+      [2, 3, '本月销售满10000元', 1200, 10000, 500, 1],
+    ]
+    for (const [ti_dj, types, title, over, youxiao, money, type] of rows) tasks.insert({ ti_dj, types, title, over, youxiao, money, type, claimed_by: [] })
+  },
+}
+
+export default mod

@@ -1,0 +1,252 @@
+// The talent dashboard: the talent record, balance, notices, banners, the team pop-ups and the
+// salary, benefit and task-card rewards.
+import { modal, onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { isOk } from '@/service/http'
+import { getYWYUserInfo } from '@/service/talent'
+import { toLink } from '@/service/links'
+import {
+  createTeam,
+  joinTeam,
+  serviceTel,
+  talentBalance,
+  talentBanners,
+  talentGoImg,
+  talentNotices,
+  talentStats,
+  type TalentBalance,
+  type TalentBanner,
+  type TalentRecord,
+} from '@/api/talent'
+import {
+  claimBenefit,
+  claimSalary,
+  claimTask,
+  salaryClockIn,
+  talentBenefit,
+  talentSalary,
+  taskList,
+  type BenefitRecord,
+  type SalaryRecord,
+  type TaskCard,
+  type TaskPeriod,
+  type TaskRecord,
+} from '@/api/talentRewards'
+import { openScreenLink } from '@/utils/screenLink'
+import { exclusive, latestOnly, STALE } from '@/utils/guards'
+import { toastMsg } from '@/utils/reply'
+import { percentText, salesRatio } from './figures'
+
+export type TalentView = TalentRecord & { ratio: number }
+export type SalaryView = SalaryRecord & { clockProgress: string; salesVolume: string }
+
+const BANNER_TABS = ['pages/my/my', 'pages/index/index']
+const later = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
+
+export function useIndex() {
+  const state = useScreenState({
+    userInfo: null as TalentView | null,
+    myMoney: null as TalentBalance | null,
+    news: [] as string[],
+    bannerInfo: [] as TalentBanner[],
+    current: 0,
+    /** The customer-service phone; kept, the row opens the service screen. */
+    tel: '',
+    joinTeamId: '',
+    talentSalaryData: null as SalaryView | null,
+    greatTalentData: null as BenefitRecord | null,
+    taskData: [] as TaskRecord[],
+    ti_dj: 1 as TaskCard,
+    types: 1 as TaskPeriod,
+    task: false,
+    salaryShow: false,
+    benefitShow: false,
+    comingSoon: false,
+    teamShow: false,
+    joinShow: false,
+  })
+
+  async function loadBalance(): Promise<void> {
+    const reply = await talentBalance().catch(() => null)
+    if (!reply) return void toast('系统错误')
+    if (!isOk(reply)) return void toast('获取余额信息失败')
+    state.myMoney = reply.data
+    void talentGoImg().catch(() => undefined)
+  }
+
+  async function loadStats(): Promise<void> {
+    const reply = await talentStats().catch(() => null)
+    if (!reply) return void toast('系统错误')
+    if (!isOk(reply)) toastMsg(reply)
+  }
+
+  /** The record, the statistics and the balance; the bar from `bili`, or from the sales after a claim. */
+  async function refresh(progress: 'bili' | 'sales'): Promise<void> {
+    let record: TalentRecord
+    try {
+      record = await getYWYUserInfo()
+    } catch {
+      // getYWYUserInfo has sent the talent to a login; keep what is shown.
+      return
+    }
+    state.userInfo = { ...record, ratio: progress === 'bili' ? Number(record.bili) || 0 : salesRatio(record) }
+    void loadStats()
+    void loadBalance()
+  }
+
+  async function loadSalary(): Promise<void> {
+    const reply = await talentSalary().catch(() => null)
+    // A refused load leaves the previous salary in place.
+    if (!reply || !isOk(reply)) return
+    const s = reply.data
+    state.talentSalaryData = { ...s, clockProgress: percentText(s.okdk, s.signin), salesVolume: percentText(s.okmoneys, s.ok_moneys) }
+  }
+
+  async function loadBenefit(): Promise<void> {
+    const reply = await talentBenefit().catch(() => null)
+    if (!reply) return
+    if (isOk(reply)) state.greatTalentData = reply.data
+    else toastMsg(reply)
+  }
+
+  async function loadNotices(): Promise<void> {
+    const reply = await talentNotices().catch(() => null)
+    if (reply && isOk(reply)) state.news = reply.data.list.data.map((n) => n.titles)
+  }
+
+  async function loadBanners(): Promise<void> {
+    const reply = await talentBanners().catch(() => null)
+    if (reply && isOk(reply)) state.bannerInfo = reply.data.list.data
+  }
+
+  async function loadTel(): Promise<void> {
+    const reply = await serviceTel().catch(() => null)
+    if (reply && isOk(reply)) state.tel = reply.data
+  }
+
+  onArrival(() => {
+    void loadNotices()
+    void loadTel()
+    void loadBanners()
+    void loadBenefit()
+  })
+
+  onShow(() => {
+    void refresh('bili')
+    void loadSalary()
+  })
+
+  // Only the answer to the latest tab or card counts: a slow reply of an earlier tab is dropped.
+  const fetchTasks = latestOnly((card: TaskCard, period: TaskPeriod) => taskList(card, period))
+
+  async function loadTasks(): Promise<void> {
+    const reply = await fetchTasks(state.ti_dj, state.types).catch(() => null)
+    if (reply === STALE) return
+    if (!reply) return void toast('系统错误')
+    if (!isOk(reply)) return toastMsg(reply)
+    state.taskData = reply.data
+    state.task = true
+  }
+
+  const salary = {
+    open: () => (state.salaryShow = true),
+    clockIn: exclusive(async () => {
+      const s = state.talentSalaryData
+      if (!s || s.isokdk === 1) return
+      const reply = await salaryClockIn().catch(() => null)
+      if (!reply) return
+      if (!isOk(reply)) return toastMsg(reply)
+      await loadSalary()
+      void toast('打卡成功')
+    }),
+    claim: exclusive(async () => {
+      const s = state.talentSalaryData
+      if (!s || s.isok !== 1) return
+      const reply = await claimSalary(s.id).catch(() => null)
+      if (!reply) return
+      if (!isOk(reply)) return toastMsg(reply)
+      void loadSalary()
+      void refresh('sales')
+      void toast('领取成功')
+      state.salaryShow = false
+    }),
+  }
+
+  const benefit = {
+    open: () => (state.benefitShow = true),
+    claim: exclusive(async () => {
+      const b = state.greatTalentData
+      if (!b || b.ok !== 1) return
+      const reply = await claimBenefit(b.id).catch(() => null)
+      if (!reply) return
+      if (!isOk(reply)) return toastMsg(reply)
+      void loadBenefit()
+      void refresh('sales')
+      void toast('领取成功')
+      state.benefitShow = false
+    }),
+  }
+
+  const tasks = {
+    open(card: TaskCard): void {
+      state.ti_dj = card
+      void loadTasks()
+    },
+    /** Tab position 0, 1, 2 → daily, weekly, monthly. */
+    tab(position: number): void {
+      state.types = (position + 1) as TaskPeriod
+      void loadTasks()
+    },
+    close: () => (state.task = false),
+    claim: exclusive(async (t: TaskRecord) => {
+      if (t.is_ling !== 1) return
+      const reply = await claimTask(t, state.ti_dj).catch(() => null)
+      if (!reply) return void toast('领取失败，请稍后再试')
+      toastMsg(reply)
+      if (!isOk(reply)) return
+      void loadTasks()
+      void loadBalance()
+    }),
+  }
+
+  const team = {
+    toJoin(): void {
+      state.teamShow = false
+      state.joinShow = true
+    },
+    create: exclusive(async () => {
+      state.teamShow = false
+      const sure = await modal({ title: '系统提示', content: '您将创建一个团队（您为队长）', cancelText: '我再想想', confirmText: '立即创建' })
+      if (!sure) return
+      const reply = await createTeam().catch(() => null)
+      if (!reply) return
+      if (isOk(reply)) void toLink('myTeam')
+      else toastMsg(reply)
+    }),
+    join: exclusive(async () => {
+      const id = state.joinTeamId
+      if (id === '') return void toast('请输入您要加入的团队ID')
+      const sure = await modal({ title: '系统提示', content: `您确定要加入(${id})该团队吗？`, cancelText: '我再想想', confirmText: '立即加入' })
+      if (!sure) return
+      const reply = await joinTeam(id).catch(() => null)
+      if (!reply) return
+      toastMsg(reply)
+      if (!isOk(reply)) return
+      await later(800)
+      void toLink('myTeam')
+    }),
+  }
+
+  const open = {
+    level: () => void toLink('masterLevel'),
+    money: () => void toLink('money'),
+    ranking: () => void toLink('talentList'),
+    notices: () => void push('/pages/notice/notice', { types: 2 }),
+    banner: (b: TalentBanner) => void openScreenLink(b.img_url, BANNER_TABS),
+    incomeDetails: () => void toLink('incomeDetails'),
+    invitationCode: () => void toLink('invitationCode'),
+    service: () => void pushPath('/pages/customerService/customerService'),
+    settings: () => void toLink('set'),
+  }
+
+  return { state, salary, benefit, tasks, team, open }
+}
