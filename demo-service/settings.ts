@@ -10,4 +10,8 @@ export const settings = {
   smsCode: process.env.DEMO_SMS_CODE ?? '246810',
   talentPhone: process.env.DEMO_TALENT_PHONE ?? '13900139000',
   talentPassword: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234',
+  // Fixed sessions for the demo talent and agent, so their screens open without a sign-in.
+  talentToken: process.env.DEMO_TALENT_TOKEN ?? 'demotalent000000000000000000000000000001',
+  agentPhone: process.env.DEMO_AGENT_PHONE ?? '13700137000',
+  agentToken: process.env.DEMO_AGENT_TOKEN ?? 'demoagent0000000000000000000000000000001',
 }
