@@ -33,7 +33,7 @@ describe('handbook screen', () => {
 
   it('without a type it shows the handbook, titled by the reply message; a refusal toasts it', async () => {
     reply('seller/base/shouce', { code: 1, msg: '业务员手册', data: '<p>如何开始</p><script>alert(1)</script>' })
-    const m = await mountScreen('pages/salesman/enchiridion/enchiridion', { storage: talentStorage })
+    await mountScreen('pages/salesman/enchiridion/enchiridion', { storage: talentStorage })
     expect(document.querySelector('.enchiridion__title')!.textContent).toBe('业务员手册')
     expect(document.querySelector('.rich-text')!.innerHTML).toBe('<p>如何开始</p>')
     reply(DESC, { code: 0, msg: '暂无说明' })
