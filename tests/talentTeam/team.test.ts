@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { HttpResponse } from 'msw'
 import { mountScreen } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { reply } from '../support/server'
@@ -74,6 +75,17 @@ describe('team screen', () => {
     await advance(1500)
     expect(m.top()).toBe('pages/salesman/index/index')
     expect(m.sent(ORDER)).toEqual([])
+  })
+
+  it('no reply for the team: "系统错误", then a way to load again', async () => {
+    talentRecord()
+    reply(INFO, () => HttpResponse.error(), { once: true })
+    const m = await mountScreen('pages/salesman/myTeam/myTeam', { storage: talentStorage })
+    expect(m.records.toasts.map((t) => t.text)).toEqual(['请求失败，请稍后再试', '系统错误'])
+    team()
+    reply(ORDER, { code: 1, msg: '', data: [] })
+    await m.tap('重新加载')
+    expect(m.text()).toContain('TeamID: T80001')
   })
 })
 
