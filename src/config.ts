@@ -24,6 +24,9 @@ export const APP_STORE_URL: string =
 /** Customer-service chat page shown in the web view; empty when the deployment sets none. */
 export const CHAT_URL: string = (import.meta.env.VITE_CHAT_URL as string | undefined) ?? ''
 
+/** Background picture of the talent team card; without one the card is drawn in the accent colours. */
+export const TEAM_CARD_IMAGE: string = (import.meta.env.VITE_TEAM_CARD_IMAGE as string | undefined) || ''
+
 export function isSecureBase(url: string): boolean {
   try {
     const u = new URL(url)

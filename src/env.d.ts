@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_BEST_URL?: string
   readonly VITE_APP_STORE_URL?: string
   readonly VITE_CHAT_URL?: string
+  readonly VITE_TEAM_CARD_IMAGE?: string
 }

@@ -58,12 +58,24 @@ export function fitImagesInline(root: HTMLElement): void {
   }
 }
 
-/** true: full-width pictures; 'inline': `fitImagesInline`; false: pictures as sent. */
-export type FitRule = boolean | 'inline'
+/**
+ * The handbook: pictures no wider than the screen, with their proportions. Written into the
+ * picture's own style, so a style the service gave it stays (one attribute, not a second).
+ */
+export function fitImagesToScreen(root: HTMLElement): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    img.style.maxWidth = '100%'
+    img.style.height = 'auto'
+  }
+}
+
+/** true: full-width pictures; 'inline': `fitImagesInline`; 'screen': `fitImagesToScreen`; false: as sent. */
+export type FitRule = boolean | 'inline' | 'screen'
 
 export function sanitizeHtml(html: string, fit: FitRule = true): string {
   const root = sanitizeToFragment(html)
   if (fit === 'inline') fitImagesInline(root)
+  else if (fit === 'screen') fitImagesToScreen(root)
   else if (fit) fitImages(root)
   return root.innerHTML
 }

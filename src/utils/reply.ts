@@ -14,3 +14,13 @@ export function toastMsg(reply: unknown): void {
 
 /** The same helper under the name the order screens use. */
 export const msgOf = replyMsg
+
+/** The reply, or undefined after toasting `text` when no reply came (the request toast came first). */
+export async function orToast<T>(request: Promise<T>, text: string): Promise<T | undefined> {
+  try {
+    return await request
+  } catch {
+    void toast(text)
+    return undefined
+  }
+}

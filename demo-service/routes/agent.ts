@@ -1,0 +1,94 @@
+// The agent's home, invitation code and the review of talents who registered with it.
+import { Expired, fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import type { Doc } from '../db'
+import { settings } from '../settings'
+
+interface AgentDoc extends Doc {
+  mobile: string
+  token: string
+  visi_code: string
+  team_moneys: number
+  sumtx_moneys: number
+  sumfh_moneys: number
+}
+
+interface ApplicantDoc extends Doc {
+  agent_id: number
+  phone: string
+  /** 1 waiting for approval, 2 approved. */
+  state: number
+  create_time: number
+}
+
+function requireAgent(c: Ctx) {
+  const token = c.fields.token
+  const agent = token && token !== 'false' ? c.coll<AgentDoc>('agent').find((a) => a.token === token) : undefined
+  if (!agent) throw new Expired()
+  return agent
+}
+
+const mod: RouteModule = {
+  routes: {
+    'seller/agent/index': (c) => {
+      const a = requireAgent(c)
+      const registered = c.coll<ApplicantDoc>('agentApplicant').all((t) => t.agent_id === a.id).length
+      const f = (n: number) => n.toFixed(2)
+      return ok({
+        visi_code: a.visi_code,
+        re_num: registered,
+        team_moneys: f(a.team_moneys),
+        sumtx_moneys: f(a.sumtx_moneys),
+        sumfh_moneys: f(a.sumfh_moneys),
+      })
+    },
+
+    'seller/agent/getewmcode': (c) => {
+      const a = requireAgent(c)
+      return ok({ visi_code: a.visi_code, img: img(`agent-qr-${a.id}`, a.visi_code, '#211D1D') })
+    },
+
+    'seller/agent/team_list': (c) => {
+      const a = requireAgent(c)
+      const state = c.fields.state === '2' ? 2 : 1
+      const list = c
+        .coll<ApplicantDoc>('agentApplicant')
+        .all((t) => t.agent_id === a.id && t.state === state)
+        .map((t) => ({ id: t.id, phone: t.phone, create_time: t.create_time }))
+      return ok(paginate(list, 1, 100))
+    },
+
+    'seller/agent/examine': (c) => {
+      const a = requireAgent(c)
+      const applicants = c.coll<ApplicantDoc>('agentApplicant')
+      const t = applicants.get(c.fields.id)
+      if (!t || t.agent_id !== a.id) return fail('该达人不存在')
+      if (t.state === 2) return fail('该达人已审核')
+      applicants.update(t.id, { state: 2 })
+      return ok(null, '审核通过')
+    },
+  },
+
+  seed({ coll }: SeedCtx) {
+    const agent = coll<AgentDoc>('agent').insert({
+      mobile: settings.agentPhone,
+      token: settings.agentToken,
+      visi_code: 'DL6688',
+      team_moneys: 86520,
+      sumtx_moneys: 12300,
+      sumfh_moneys: 45210.5,
+    })
+    const day = 86400
+    const people: [string, number][] = [
+      ['13600136001', 1],
+      ['13600136002', 1],
+      ['13600136003', 1],
+      ['13600136004', 2],
+      ['13600136005', 2],
+    ]
+    people.forEach(([phone, state], k) =>
+      coll<ApplicantDoc>('agentApplicant').insert({ agent_id: agent.id, phone, state, create_time: now() - (k + 1) * day }),
+    )
+  },
+}
+
+export default mod

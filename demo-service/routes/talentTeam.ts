@@ -1,0 +1,212 @@
+// Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
+// posters and invited users.
+import { fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import type { Doc } from '../db'
+import { settings } from '../settings'
+
+export interface TeamDoc extends Doc {
+  team_num: string
+  leader: number
+  team_level: number
+  members: number[]
+  /** People each member (by talent id) completed this week. */
+  visi: Record<string, number>
+  invitations: number
+  total: number
+  last_week: number
+  now_week: number
+}
+
+/** Talent fields this domain adds: the shown phone, an avatar and sales per ranking type. */
+export interface RankedTalentDoc extends TalentDoc {
+  phone?: string
+  headpic?: string
+  sales?: Record<string, number>
+}
+
+const talents = (c: { coll: Ctx['coll'] }) => c.coll<RankedTalentDoc>('talent')
+const teams = (c: { coll: Ctx['coll'] }) => c.coll<TeamDoc>('talentTeam')
+
+function teamOf(c: Ctx, talentId: number) {
+  return teams(c).find((t) => t.leader === talentId || t.members.includes(talentId))
+}
+
+/** The team named by `team_num`, only for a talent who belongs to it. */
+function ownTeam(c: Ctx) {
+  const t = c.requireTalent()
+  const team = teamOf(c, t.id)
+  if (!team || team.team_num !== String(c.fields.team_num ?? '')) return { t, team: undefined }
+  return { t, team }
+}
+
+function person(id: number, c: Ctx) {
+  const d = talents(c).get(id)
+  return d ? { id: d.id, headpic: d.headpic ?? '', phone: d.phone ?? d.mobile } : undefined
+}
+
+const NOT_YOURS = '您不在该团队中'
+
+const mod: RouteModule = {
+  routes: {
+    'seller/Team/info': (c) => {
+      const t = c.requireTalent()
+      const team = teamOf(c, t.id)
+      if (!team) return fail('您还没有加入团队')
+      return ok({ team_num: team.team_num, is_leader: team.leader === t.id, team_level: team.team_level })
+    },
+
+    'seller/team/team_order': (c) => {
+      const { team } = ownTeam(c)
+      if (!team) return fail(NOT_YOURS)
+      // In joining order: the client ranks them.
+      return ok(
+        [team.leader, ...team.members].flatMap((id) => {
+          const d = talents(c).get(id)
+          return d ? [{ headpic: d.headpic ?? '', phone: d.phone ?? d.mobile, level: d.level, visi_count: team.visi[String(id)] ?? 0 }] : []
+        }),
+      )
+    },
+
+    'seller/team/tongji': (c) => {
+      const { team } = ownTeam(c)
+      if (!team) return fail(NOT_YOURS)
+      return ok({ all: team.invitations })
+    },
+
+    'seller/team/money': (c) => {
+      const { team } = ownTeam(c)
+      if (!team) return fail(NOT_YOURS)
+      return ok({ total: team.total.toFixed(2), last_week: team.last_week.toFixed(2), now_week: team.now_week.toFixed(2) })
+    },
+
+    'seller/base/notice': () => ok('本周团队冲刺赛进行中，完成10人即可瓜分奖金池！'),
+
+    'seller/team/team_member': (c) => {
+      const { team } = ownTeam(c)
+      if (!team) return fail(NOT_YOURS)
+      return ok({ owner: person(team.leader, c), child: team.members.flatMap((id) => person(id, c) ?? []) })
+    },
+
+    'Team/dismiss': (c) => {
+      const t = c.requireTalent()
+      const team = teamOf(c, t.id)
+      if (!team) return fail('您还没有加入团队')
+      if (team.leader !== t.id) return fail('只有队长可以解散团队')
+      teams(c).remove(team.id)
+      return ok(null, '团队已解散')
+    },
+
+    'Team/exit': (c) => {
+      const t = c.requireTalent()
+      const team = teamOf(c, t.id)
+      if (!team) return fail('您还没有加入团队')
+      if (team.leader === t.id) return fail('队长不能退出团队，请解散团队')
+      teams(c).update(team.id, { members: team.members.filter((m) => m !== t.id) })
+      return ok(null, '已退出团队')
+    },
+
+    'team/kick': (c) => {
+      const { t, team } = ownTeam(c)
+      if (!team) return fail(NOT_YOURS)
+      if (team.leader !== t.id) return fail('只有队长可以踢出成员')
+      const uid = Number(c.fields.uid)
+      if (!team.members.includes(uid)) return fail('该成员不在团队中')
+      teams(c).update(team.id, { members: team.members.filter((m) => m !== uid) })
+      return ok(null, '已踢出团队')
+    },
+
+    'seller/user/team_list': (c) => {
+      c.requireTalent()
+      const type = ['1', '2', '3'].includes(c.fields.type) ? c.fields.type : '1'
+      const ranked = talents(c)
+        .all((d) => d.sales !== undefined)
+        .sort((a, b) => (b.sales?.[type] ?? 0) - (a.sales?.[type] ?? 0))
+        .slice(0, 10)
+      return ok(
+        ranked.map((d) => ({
+          headpic: (d.headpic ?? '').replace('@base/', ''),
+          phone: d.phone ?? d.mobile,
+          level: d.level,
+          goods_num: (d.sales?.[type] ?? 0).toFixed(2),
+        })),
+      )
+    },
+
+    'index/member/imglist': (c) => {
+      c.requireMember()
+      return ok({ list: c.coll('poster').all() })
+    },
+
+    'index/Myinvitation/index': (c) => {
+      const m = c.requireMember()
+      const mine = c.coll('invitee').all((i) => i.member_id === m.id)
+      const direct = mine.filter((i) => i.zt === 1).length
+      return ok({ list: { tj_sum: mine.length, tj_usernum: direct, two_user: mine.length - direct } })
+    },
+
+    'index/Member/teamlist': (c) => {
+      const m = c.requireMember()
+      const mine = c
+        .coll('invitee')
+        .all((i) => i.member_id === m.id)
+        .map(({ member_id: _m, ...rest }) => rest)
+      return ok(paginate(mine, c.fields.page, 10))
+    },
+  },
+
+  seed({ coll }: SeedCtx) {
+    const all = coll<RankedTalentDoc>('talent')
+    const main = all.find((d) => d.mobile === settings.talentPhone)
+    if (!main) return
+    all.update(main.id, {
+      token: settings.talentToken,
+      phone: main.mobile,
+      headpic: img('talent-main', '达人', '#D2AE70'),
+      sales: { '1': 18650, '2': 5230, '3': 1280 },
+    })
+    const people: [string, string, number, [number, number, number]][] = [
+      ['13900139001', '小鹿', 1, [26400, 6120, 1650]],
+      ['13900139002', '阿杰', 2, [21000, 7300, 980]],
+      ['13900139003', '晴天', 1, [15800, 3980, 1720]],
+      ['13900139004', '木木', 3, [12600, 4410, 760]],
+      ['13900139005', '小七', 1, [9800, 2500, 1130]],
+    ]
+    const ids = people.map(([phone, nickname, level, [a, m, w]], k) =>
+      all.insert({
+        mobile: phone,
+        phone,
+        nickname,
+        level,
+        token: `demomember${String(k + 1).padStart(30, '0')}`,
+        headpic: img(`talent-${k + 1}`, nickname, ''),
+        sales: { '1': a, '2': m, '3': w },
+      }).id,
+    )
+    // Two members share a count, so the ranking shows the service's order for ties.
+    const counts = [3, 7, 3, 9, 1]
+    coll<TeamDoc>('talentTeam').insert({
+      team_num: 'T80001',
+      leader: main.id,
+      team_level: 2,
+      members: ids,
+      visi: Object.fromEntries([[String(main.id), 5], ...ids.map((id, k) => [String(id), counts[k]])]),
+      invitations: 36,
+      total: 12860.5,
+      last_week: 2380,
+      now_week: 1650.5,
+    })
+    const posters = coll('poster')
+    ;['春季邀请', '好友同享', '达人专属'].forEach((label, k) => posters.insert({ ewmimg: img(`poster-${k + 1}`, label, ''), sort: k }))
+    const invitees = coll('invitee')
+    for (let k = 0; k < 12; k++) {
+      invitees.insert({
+        member_id: 1,
+        phone: `1350013${String(1000 + k).padStart(4, '0')}`,
+        zt: k % 3 === 2 ? 0 : 1,
+        create_time: now() - k * 86400 * 2,
+      })
+    }
+  },
+}
+
+export default mod

@@ -1,0 +1,28 @@
+// The agent's endpoints ("seller/agent/..."): the agent token is kept under "token" like a talent's.
+import { getToken } from '@/service/credentials'
+import { amount, anything, call, id, nested, page, record, text, type Infer } from './schema'
+
+export function getAgentHome() {
+  return call(
+    nested({ visi_code: text(), re_num: amount(), team_moneys: amount(), sumtx_moneys: amount(), sumfh_moneys: amount() }),
+    { url: 'seller/agent/index', method: 'POST', data: { token: getToken() } },
+  )
+}
+
+export function getAgentCode() {
+  return call(nested({ visi_code: text(), img: text() }), { url: 'seller/agent/getewmcode', method: 'GET', data: { token: getToken() } })
+}
+
+const reviewed = record({ id: id(), phone: text(), create_time: amount() })
+export type ReviewedTalent = Infer<typeof reviewed>
+
+/** State 1: waiting for approval; 2: approved. */
+export type ReviewState = 1 | 2
+
+export function getReviewList(state: ReviewState) {
+  return call(page(reviewed), { url: 'seller/agent/team_list', method: 'POST', data: { token: getToken(), state } })
+}
+
+export function approveTalent(talentId: string | number) {
+  return call(anything(), { url: 'seller/agent/examine', method: 'POST', data: { token: getToken(), id: talentId } })
+}

@@ -1,0 +1,101 @@
+// Talent team and ranking ("seller/..."), and the invitation posters and list of the customer
+// account signed in on the same device ("index/...").
+import { getToken, getTokenApp } from '@/service/credentials'
+import { amount, anything, call, flag, id, list, maybe, nested, num, page, record, text, type Infer } from './schema'
+
+/** The talent's team ("seller/Team/info"). */
+export const teamInfo = record({ team_num: text(), is_leader: flag(), team_level: num() })
+export type TeamInfo = Infer<typeof teamInfo>
+
+/** A member in the weekly ranking. */
+const weekMember = record({ headpic: text(), phone: text(), level: num(), visi_count: amount() })
+export type WeekMember = Infer<typeof weekMember>
+
+const teamPerson = record({ id: id(), headpic: text(), phone: text() })
+export type TeamPerson = Infer<typeof teamPerson>
+
+/** A talent of the overall ranking. */
+const rankedTalent = record({ headpic: text(), phone: text(), level: num(), goods_num: amount() })
+export type RankedTalent = Infer<typeof rankedTalent>
+
+/** The weekly ranking, most completed first; equal counts keep the order the service sent. */
+export function rankByWeek(members: WeekMember[]): WeekMember[] {
+  const count = (m: WeekMember) => Number(m.visi_count) || 0
+  return members
+    .map((m, at) => ({ m, at }))
+    .sort((a, b) => count(b.m) - count(a.m) || a.at - b.at)
+    .map((x) => x.m)
+}
+
+export function getTeamInfo() {
+  return call(teamInfo, { url: 'seller/Team/info', method: 'GET', data: { token: getToken() } })
+}
+
+// The token travels with the team number so a team's members are served only to a talent.
+export function getTeamOrder(team_num: string) {
+  return call(list(weekMember), { url: 'seller/team/team_order', method: 'GET', data: { team_num, token: getToken() } })
+}
+
+export function getTeamFigures(team_num: string) {
+  return call(nested({ all: amount() }), { url: 'seller/team/tongji', method: 'GET', data: { team_num, token: getToken() } })
+}
+
+export function getTeamMoney(team_num: string) {
+  return call(nested({ total: amount(), last_week: amount(), now_week: amount() }), {
+    url: 'seller/team/money',
+    method: 'GET',
+    data: { team_num, token: getToken() },
+  })
+}
+
+export function getTeamNotice() {
+  return call(text(), { url: 'seller/base/notice', method: 'GET' })
+}
+
+export function getTeamMembers(team_num: string) {
+  return call(record({ owner: maybe(teamPerson), child: list(teamPerson) }), {
+    url: 'seller/team/team_member',
+    method: 'GET',
+    data: { team_num, token: getToken() },
+  })
+}
+
+export function dismissTeam() {
+  return call(anything(), { url: 'Team/dismiss', method: 'POST', data: { token: getToken() } })
+}
+
+export function leaveTeam() {
+  return call(anything(), { url: 'Team/exit', method: 'POST', data: { token: getToken() } })
+}
+
+export function removeMember(team_num: string, uid: string | number) {
+  return call(anything(), { url: 'team/kick', method: 'POST', data: { team_num, uid, token: getToken() } })
+}
+
+/** Ranking type: 1 overall, 2 this month, 3 this week. */
+export function getTalentRanking(type: 1 | 2 | 3) {
+  return call(list(rankedTalent), { url: 'seller/user/team_list', method: 'POST', data: { token: getToken(), type } })
+}
+
+/** An invitation poster of the customer account. */
+const poster = record({ ewmimg: text(), id: id() })
+export type Poster = Infer<typeof poster>
+
+export function getPosters() {
+  return call(record({ list: list(poster) }), { url: 'index/member/imglist', method: 'POST', data: { token: getTokenApp() } })
+}
+
+export function getInvitationFigures() {
+  return call(record({ list: nested({ tj_sum: amount(), tj_usernum: amount(), two_user: amount() }) }), {
+    url: 'index/Myinvitation/index',
+    method: 'GET',
+    data: { token: getTokenApp() },
+  })
+}
+
+const invitee = record({ phone: text(), zt: num(), create_time: amount() })
+export type Invitee = Infer<typeof invitee>
+
+export function getInvitees(pageNo: number) {
+  return call(page(invitee), { url: 'index/Member/teamlist', method: 'POST', data: { page: pageNo, token: getTokenApp() } })
+}

@@ -1,0 +1,46 @@
+// The talent's balance, withdrawals to Alipay and income ("seller/user/...", talent token).
+import { getToken } from '@/service/credentials'
+import { amount, anything, call, list, nested, page, record, text, type Infer } from './schema'
+
+export function getTalentBalance() {
+  return call(nested({ total: amount(), today: amount(), month: amount(), all_profit: amount() }), {
+    url: 'seller/user/money',
+    method: 'GET',
+    data: { token: getToken() },
+  })
+}
+
+export interface WithdrawalForm {
+  bank_num: string
+  bank_user: string
+  money: string
+}
+
+export function requestWithdrawal(f: WithdrawalForm) {
+  return call(anything(), {
+    url: 'seller/user/tixian',
+    method: 'POST',
+    data: { bank_num: f.bank_num, bank_user: f.bank_user, money: f.money, token: getToken() },
+  })
+}
+
+const withdrawal = record({ title: text(), money: amount(), create_time: amount() })
+export type Withdrawal = Infer<typeof withdrawal>
+
+export function getWithdrawals(pageNo: number) {
+  return call(page(withdrawal), { url: 'seller/user/tixian_list', method: 'GET', data: { token: getToken(), page: pageNo } })
+}
+
+const income = record({ source: text(), addtime: amount(), moneys: amount() })
+export type Income = Infer<typeof income>
+
+export function getIncome(pageNo: number) {
+  return call(page(income), { url: 'seller/user/commission_list', method: 'GET', data: { token: getToken(), page: pageNo } })
+}
+
+const movement = record({ title: text(), create_time: text(), fx: text(), money: amount() })
+export type Movement = Infer<typeof movement>
+
+export function getMovements() {
+  return call(list(movement), { url: 'seller/user/money_detail', method: 'GET', data: { token: getToken() } })
+}
