@@ -118,8 +118,10 @@ function freshState(phone: string): TalentState {
 }
 
 
-function pay(c: Ctx, t: Talent, amount: number): void {
+// The balance that the wallet shows and withdrawals draw on is `money`.
+function pay(c: Ctx, t: Talent & { money?: number }, amount: number): void {
   talents(c).update(t.id, {
+    money: round2((t.money ?? 0) + amount),
     total: round2((t.total ?? 0) + amount),
     today: round2((t.today ?? 0) + amount),
     month: round2((t.month ?? 0) + amount),
@@ -252,10 +254,6 @@ const mod: RouteModule = {
     'seller/user/tongji': (c) => {
       me(c)
       return ok(null, '')
-    },
-    'seller/user/money': (c) => {
-      const t = me(c)
-      return ok({ total: t.total ?? 0, today: t.today ?? 0, month: t.month ?? 0, all_profit: t.all_profit ?? 0 }, '')
     },
     'seller/user/goimg': (c) => {
       me(c)

@@ -137,13 +137,6 @@ const mod: RouteModule = {
       return ok({ list: c.coll('poster').all() })
     },
 
-    'index/Myinvitation/index': (c) => {
-      const m = c.requireMember()
-      const mine = c.coll('invitee').all((i) => i.member_id === m.id)
-      const direct = mine.filter((i) => i.zt === 1).length
-      return ok({ list: { tj_sum: mine.length, tj_usernum: direct, two_user: mine.length - direct } })
-    },
-
     'index/Member/teamlist': (c) => {
       const m = c.requireMember()
       const mine = c

@@ -1,14 +1,9 @@
 // The talent's balance, withdrawals to Alipay and income ("seller/user/...", talent token).
 import { getToken } from '@/service/credentials'
-import { amount, anything, call, list, nested, page, record, text, type Infer } from './schema'
+import { amount, anything, call, list, page, record, text, type Infer } from './schema'
 
-export function getTalentBalance() {
-  return call(nested({ total: amount(), today: amount(), month: amount(), all_profit: amount() }), {
-    url: 'seller/user/money',
-    method: 'GET',
-    data: { token: getToken() },
-  })
-}
+/** The balance record is the dashboard's. */
+export { talentBalance as getTalentBalance } from './talent'
 
 export interface WithdrawalForm {
   bank_num: string

@@ -90,11 +90,14 @@ describe('earnings', () => {
     const m = await dashboard()
     await m.tap('提现')
     expect(m.top()).toBe('pages/salesman/money/money')
+    // the withdrawal screen asks for the record and the balance of its own
+    const records = m.sent('seller/user/index').length
+    const balances = m.sent('seller/user/money').length
     m.reply('seller/user/index', { code: 1, msg: '', data: { ...talent, bili: 75 } })
     await back()
     await m.settle()
-    expect(m.sent('seller/user/index')).toHaveLength(2)
-    expect(m.sent('seller/user/money')).toHaveLength(2)
+    expect(m.sent('seller/user/index')).toHaveLength(records + 1)
+    expect(m.sent('seller/user/money')).toHaveLength(balances + 1)
     expect(m.sent('seller/user/seller_salary')).toHaveLength(2)
     expect(m.sent('index/index/notice_list')).toHaveLength(1)
     expect(m.sent('index/index/threebanner_list')).toHaveLength(1)

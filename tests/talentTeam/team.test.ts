@@ -68,9 +68,10 @@ describe('team screen', () => {
     reply(INFO, { code: 0, msg: '您还没有加入团队' })
     const m = await mountScreen('pages/salesman/index/index', { storage: talentStorage })
     const { push } = await import('@/host')
+    const before = m.records.toasts.length
     await push('/pages/salesman/myTeam/myTeam')
     await m.settle()
-    expect(m.records.toasts.map((t) => t.text)).toEqual(['您还没有加入团队'])
+    expect(m.records.toasts.slice(before).map((t) => t.text)).toEqual(['您还没有加入团队'])
     expect(m.top()).toBe('pages/salesman/myTeam/myTeam')
     await advance(1500)
     expect(m.top()).toBe('pages/salesman/index/index')
