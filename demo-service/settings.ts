@@ -12,7 +12,4 @@ export const settings = {
   talentPassword: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234',
   agentPhone: process.env.DEMO_AGENT_PHONE ?? '13700137000',
   agentPassword: process.env.DEMO_AGENT_PASSWORD ?? 'agent1234',
-  // Fixed sessions for the demo talent and agent, so their screens open without a sign-in.
-  talentToken: process.env.DEMO_TALENT_TOKEN ?? 'demotalent000000000000000000000000000001',
-  agentToken: process.env.DEMO_AGENT_TOKEN ?? 'demoagent0000000000000000000000000000001',
 }

@@ -6,7 +6,9 @@ const MY = 'pages/my/my'
 async function openMy(page: Page) {
   await openScreen(page, MY, { login: true })
   const my = screenOf(page, MY)
-  await expect(my.getByText('折扣小达人')).toBeVisible()
+  // signed in: the record's figures are there (another journey may have renamed the customer)
+  await expect(my.getByText('我的佣金(元)')).toBeVisible()
+  await expect(my.getByText('立即登陆')).toHaveCount(0)
   return my
 }
 

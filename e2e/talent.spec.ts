@@ -27,7 +27,7 @@ test('from the agent sign-in to the talent dashboard, claim the salary and a tas
   await expect(home.getByText('139****9000')).toBeVisible()
   await expect(home.getByText('中级')).toBeVisible()
   await expect(home.getByText('已销售1200元，再销售800元升级')).toBeVisible()
-  await expect(home.getByText('¥368.5')).toBeVisible()
+  await expect(home.getByText('¥1280.50')).toBeVisible()
 
   await home.getByRole('button', { name: '达人薪' }).click()
   const claim = home.getByRole('button', { name: '领薪300元' })
@@ -36,7 +36,7 @@ test('from the agent sign-in to the talent dashboard, claim the salary and a tas
   await claim.click()
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(claim).toBeHidden()
-  await expect(home.getByText('¥668.5')).toBeVisible()
+  await expect(home.getByText('¥1580.50')).toBeVisible()
 
   await home.getByText('直推奖励卡', { exact: true }).click()
   await expect(home.getByRole('heading', { name: '直推奖励卡' })).toBeVisible()

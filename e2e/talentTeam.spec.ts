@@ -1,12 +1,16 @@
 import { test, expect, type Page } from '@playwright/test'
 import { screenOf } from './support'
 
-// The demo service's fixed sessions (its start-up lines print them).
-const TALENT_TOKEN = process.env.DEMO_TALENT_TOKEN ?? 'demotalent000000000000000000000000000001'
-const AGENT_TOKEN = process.env.DEMO_AGENT_TOKEN ?? 'demoagent0000000000000000000000000000001'
+// The demo talent and agent (the demo service prints them at start-up), signed in as the sign-in screens do.
+const TALENT = { url: 'seller/user/login', phone: process.env.DEMO_TALENT_PHONE ?? '13900139000', password: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234' }
+const AGENT = { url: 'seller/Agent/login', phone: process.env.DEMO_AGENT_PHONE ?? '13700137000', password: process.env.DEMO_AGENT_PASSWORD ?? 'agent1234' }
 
-async function openAs(page: Page, token: string, path: string): Promise<void> {
+async function openAs(page: Page, who: typeof TALENT, path: string): Promise<void> {
   await page.goto('/')
+  const reply = await page.request.post(who.url, { form: { phone: who.phone, password: who.password } })
+  const body = (await reply.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(1)
+  const token = body.data.token
   await page.evaluate((t) => {
     localStorage.setItem('launchFlag', 'true')
     localStorage.setItem('token', JSON.stringify(t))
@@ -16,7 +20,7 @@ async function openAs(page: Page, token: string, path: string): Promise<void> {
 }
 
 test('the talent team, its members and the talent ranking', async ({ page }) => {
-  await openAs(page, TALENT_TOKEN, 'pages/salesman/myTeam/myTeam')
+  await openAs(page, TALENT, 'pages/salesman/myTeam/myTeam')
   const team = screenOf(page, 'pages/salesman/myTeam/myTeam')
   await expect(team.getByText('我的团队', { exact: true })).toBeVisible()
   await expect(team.getByText('TeamID: T80001')).toBeVisible()
@@ -34,7 +38,7 @@ test('the talent team, its members and the talent ranking', async ({ page }) => 
   await expect(members.getByRole('button', { name: '解散团队' })).toBeVisible()
   await expect(members.getByRole('button', { name: '踢出团队' })).toHaveCount(5)
 
-  await openAs(page, TALENT_TOKEN, 'pages/salesman/talentList/talentList')
+  await openAs(page, TALENT, 'pages/salesman/talentList/talentList')
   const ranking = screenOf(page, 'pages/salesman/talentList/talentList')
   await expect(ranking.locator('.podium__place--1')).toContainText('139****9001')
   await expect(ranking.locator('.podium__place--1')).toContainText('26400.00')
@@ -45,9 +49,13 @@ test('the talent team, its members and the talent ranking', async ({ page }) => 
 })
 
 test('a talent withdrawal moves the balance and shows in the withdrawal list', async ({ page }) => {
-  await openAs(page, TALENT_TOKEN, 'pages/salesman/money/money')
+  await openAs(page, TALENT, 'pages/salesman/money/money')
   const money = screenOf(page, 'pages/salesman/money/money')
-  await expect(money.getByText('账户余额:1280.50元')).toBeVisible()
+  // the balance as it stands (other journeys may have credited claims to it)
+  const balanceLine = money.getByText(/账户余额:\d+\.\d{2}元/)
+  await expect(balanceLine).toBeVisible()
+  const before = Number(/([\d.]+)元/.exec((await balanceLine.textContent()) ?? '')?.[1])
+  expect(before).toBeGreaterThan(200)
   await money.getByPlaceholder('请输入提现金额,需大于100元').fill('99.99')
   await money.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('提现余额不能小于100元！')).toBeVisible()
@@ -59,7 +67,7 @@ test('a talent withdrawal moves the balance and shows in the withdrawal list', a
   await payee.locator('[data-field="account"]').fill('wang@example.com')
   await payee.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
-  await expect(money.getByText('账户余额:1080.50元')).toBeVisible()
+  await expect(money.getByText(`账户余额:${(before - 200).toFixed(2)}元`)).toBeVisible()
   await expect(payee).toBeHidden()
 
   await money.getByRole('button', { name: '提现列表' }).click()
@@ -74,7 +82,7 @@ test('a talent withdrawal moves the balance and shows in the withdrawal list', a
 })
 
 test('the agent approves a waiting talent', async ({ page }) => {
-  await openAs(page, AGENT_TOKEN, 'pages/salesman/agent/talentReview')
+  await openAs(page, AGENT, 'pages/salesman/agent/talentReview')
   const review = screenOf(page, 'pages/salesman/agent/talentReview')
   const waiting = review.locator('[data-page="waiting"] .review-row')
   await expect(waiting).toHaveCount(3)

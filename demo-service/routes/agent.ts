@@ -1,11 +1,11 @@
 // The agent's home, invitation code and the review of talents who registered with it.
-import { Expired, fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { Expired, fail, hashPassword, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
 import { settings } from '../settings'
 
 interface AgentDoc extends Doc {
   mobile: string
-  token: string
+  token?: string
   visi_code: string
   team_moneys: number
   sumtx_moneys: number
@@ -69,9 +69,11 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
+    // the demo agent signs in on the agent sign-in ("seller/Agent/login")
     const agent = coll<AgentDoc>('agent').insert({
       mobile: settings.agentPhone,
-      token: settings.agentToken,
+      password_hash: hashPassword(settings.agentPassword),
+      nickname: '城市代理',
       visi_code: 'DL6688',
       team_moneys: 86520,
       sumtx_moneys: 12300,

@@ -342,11 +342,6 @@ const mod: RouteModule = {
         clock_days: [1, 2, 3, 4, 5].map((k) => dayKey(Date.now() - k * day)),
       })
     }
-    ctx.coll<AgentDoc>('agent').insert({
-      mobile: settings.agentPhone,
-      password_hash: hashPassword(settings.agentPassword),
-      nickname: '城市代理',
-    })
     const notices = ctx.coll('notice')
     ;['达人薪本月起每日打卡即可参与', '直推奖励卡新增每周任务', '达人榜每周一更新排名'].forEach((titles, i) =>
       notices.insert({ types: 2, titles, content: `<p>${titles}，详情请咨询客服。</p>`, create_time: now() - i * 3600, bgcolor: '#FFFFFF' }),

@@ -152,7 +152,6 @@ const mod: RouteModule = {
     const main = all.find((d) => d.mobile === settings.talentPhone)
     if (!main) return
     all.update(main.id, {
-      token: settings.talentToken,
       phone: main.mobile,
       headpic: img('talent-main', '达人', '#D2AE70'),
       sales: { '1': 18650, '2': 5230, '3': 1280 },
