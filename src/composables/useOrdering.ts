@@ -5,6 +5,8 @@ import { isOk } from '@/service/http'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
 import { replyMsg } from '@/utils/reply'
+import { empty } from '@/api/schema'
+import { pointsSummaryRecord } from '@/api/checkout'
 import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
 
 export function emptyGoods(): GoodsHandoff {
@@ -35,7 +37,7 @@ export async function loadCustomer(): Promise<CustomerRecord | undefined> {
     void toast(replyMsg(r))
     return undefined
   }
-  return r.data ?? undefined
+  return r.data
 }
 
 export interface PointsState {
@@ -45,7 +47,7 @@ export interface PointsState {
 }
 
 export function pointsState(): PointsState {
-  return { integral: { integral: 0 }, value: 0, dkintegral: 0 }
+  return { integral: { ...empty(pointsSummaryRecord), integral: 0 }, value: 0, dkintegral: 0 }
 }
 
 /** The points summary (refusal: its msg) and the money value of the points used (refusal: silent). */
@@ -53,7 +55,7 @@ export function usePoints(state: PointsState) {
   async function loadPoints(): Promise<void> {
     const r = await pointsSummary().catch(() => undefined)
     if (r === undefined) return
-    if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
+    if (isOk(r)) state.integral = r.data.list
     else void toast(replyMsg(r))
   }
 

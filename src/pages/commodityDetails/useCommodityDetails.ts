@@ -55,7 +55,7 @@ export function useCommodityDetails() {
     purchasePrice: '' as number | string,
     alonePurchasePrice: '' as number | string,
     level: undefined as number | undefined,
-    shareData: {} as ShareRecord,
+    shareData: {} as Partial<ShareRecord>,
     attrShow: false,
     shareShow: false,
     skuKeys: [] as string[],
