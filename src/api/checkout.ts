@@ -1,6 +1,6 @@
 import { amount, anything, call, flag, id, jsonText, list, optionalId, record, text, v, type Infer } from './schema'
 import { getTokenApp } from '@/service/credentials'
-import type { OrderGoodsLine } from './orders'
+import { orderGoodsLine, type OrderGoodsLine } from './orders'
 
 /** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
 export const goodsHandoff = record({
@@ -21,15 +21,11 @@ export type DiscountOption = Infer<typeof discountOption>
 const bringTips = record({ paymoneys: text(), okmoneys: text(), tips: text() })
 export type BringTips = Infer<typeof bringTips>
 
-const orderGoodsLines = jsonText(
-  list(record({ product_id: id(), cart_num: amount(), attr: text(), price: amount(), image: text(), store_name: text() })),
-  [],
-)
 
 /** An unpaid order as the pending-payment screen loads it; its goods lines arrive as JSON text. */
 const pendingOrder = record({
   order_id: id(),
-  goodslist: orderGoodsLines,
+  goodslist: jsonText(list(orderGoodsLine), []),
   total_num: amount(),
   pay_price: amount(),
   real_name: text(),

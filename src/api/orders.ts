@@ -54,10 +54,8 @@ export type TrackingEntry = Infer<typeof trackingEntry>
 const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
 export type TrackingBody = Infer<typeof trackingBody>
 
-/** The goods lines of an order handed over as a record (JSON text or a list). */
-export function parseGoodslist(value: unknown): OrderGoodsLine[] {
-  return v.parse(goodsLines, value) ?? []
-}
+/** What the tracking screen reads of the order handed to it. */
+export const handedOrder = record({ order_id: text(), goodslist: goodsLines })
 
 /** The customer's orders of one tab (`types` 1 all, 3..7 by state), page by page. */
 export function orderList(types: number | string, pageNo: number | string) {

@@ -5,23 +5,22 @@ import { isOk } from '@/service/http'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
 import { replyMsg } from '@/utils/reply'
-import { empty } from '@/api/schema'
-import { pointsSummaryRecord } from '@/api/checkout'
+import { empty, jsonText, maybe, v } from '@/api/schema'
+import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
 import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
 
 export function emptyGoods(): GoodsHandoff {
   return { img: '', sku: '', name: '', price: '', id: '' }
 }
 
+/** The `goods` arrival text, or null when it is no goods record. */
+export function readGoods(text: string | undefined): GoodsHandoff | null {
+  return v.parse(jsonText(maybe(goodsHandoff), null), text ?? '')
+}
+
 /** The `goods` arrival text; an unreadable hand-off leaves the goods empty. */
 export function parseGoods(text: string | undefined): GoodsHandoff {
-  try {
-    const g = JSON.parse(text ?? '') as GoodsHandoff | null
-    if (g && typeof g === 'object') return g
-  } catch {
-    // fall through to an empty record
-  }
-  return emptyGoods()
+  return readGoods(text) ?? emptyGoods()
 }
 
 /** The one goods line that an order placed from a hand-off shows. */
