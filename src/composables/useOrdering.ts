@@ -5,6 +5,7 @@ import { isOk } from '@/service/http'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
 import { replyMsg } from '@/utils/reply'
+import { latestOnly, STALE } from '@/utils/guards'
 import { empty, jsonText, maybe, v } from '@/api/schema'
 import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
 import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
@@ -58,13 +59,11 @@ export function usePoints(state: PointsState) {
     else void toast(replyMsg(r))
   }
 
-  let asked = 0
+  // Quick stepper taps: only the reply for the latest value is kept.
+  const exchange = latestOnly((value: number) => integralExchange(value).catch(() => undefined))
   async function onPoints(value: number): Promise<void> {
-    // Quick stepper taps: only the reply for the latest value is kept.
-    const mine = ++asked
-    const r = await integralExchange(value).catch(() => undefined)
-    if (mine !== asked) return
-    if (isOk(r) && r.data?.list) state.dkintegral = r.data.list.dkintegral
+    const r = await exchange(value)
+    if (r !== STALE && isOk(r)) state.dkintegral = r.data.list.dkintegral
   }
 
   return { loadPoints, onPoints }

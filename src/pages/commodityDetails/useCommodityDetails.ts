@@ -2,6 +2,7 @@
 import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
+import { exclusive } from '@/utils/guards'
 import { getUserInfo } from '@/service/credentials'
 import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
 import type { GoodsHandoff, ShareRecord } from '@/types'
@@ -156,16 +157,7 @@ export function useCommodityDetails() {
   }
 
   // A second tap while an order number is on its way would open the order screen twice.
-  let asking = false
-  async function orderNumber(): Promise<string | number | undefined> {
-    if (asking) return undefined
-    asking = true
-    try {
-      return await newOrderNumber()
-    } finally {
-      asking = false
-    }
-  }
+  const orderNumber = exclusive(newOrderNumber)
 
   /** Modes 2 and 4. */
   async function buy(): Promise<void> {

@@ -78,5 +78,5 @@ export function useOrder() {
     }
   }
 
-  return { state, paged, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess }
+  return { state, paged, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess, paymentLocked: payment.locked }
 }
