@@ -1,4 +1,4 @@
-import { anything, call, nested, optionalId, optionalText, record, text, type Infer } from './schema'
+import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, type Infer } from './schema'
 import { getTokenApp } from '@/service/credentials'
 
 /** 1 password login; 2 SMS-code login (the code travels in `password`). */
@@ -11,7 +11,7 @@ export type LoginType = 1 | 2
 export const customerRecord = record({
   id: optionalId(),
   nickname: optionalText(),
-  headpic: optionalText(),
+  headpic: optionalPicture(),
   level: optionalId(),
   coin: optionalId(),
   moneys: optionalId(),

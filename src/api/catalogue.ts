@@ -1,7 +1,7 @@
 // Catalogue endpoints: categories, search, notice details, goods details, group buying.
 import { getTokenApp } from '@/service/credentials'
 import { isOk } from '@/service/http'
-import { amount, anything, call, dict, id, list, num, optionalText, page, record, text, v, type Infer } from './schema'
+import { amount, anything, call, dict, id, list, num, optionalText, page, picture, record, text, type Infer, v } from './schema'
 import { shareRecord } from './share'
 import { createOrderNumber } from './checkout'
 
@@ -13,7 +13,7 @@ export const goodsCell = record({
   id: id(),
   /** Sale state where the list carries one (the home lists). */
   okpay: amount(),
-  image: text(),
+  image: picture(),
   store_name: text(),
   store_info: text(),
   price: amount(),
@@ -42,14 +42,14 @@ export type AttrValue = Infer<typeof attrValue>
 const productAttr = record({ attr_name: text(), attr_value: list(attrValue), select: mark(isText) })
 export type ProductAttr = Infer<typeof productAttr>
 
-const productVariant = record({ image: text(), price: amount(), ot_price: amount(), skuid: id() })
+const productVariant = record({ image: picture(), price: amount(), ot_price: amount(), skuid: id() })
 export type ProductVariant = Infer<typeof productVariant>
 
 const goodsInfoRecord = record({
   id: id(),
   store_name: text(),
   store_info: text(),
-  image: text(),
+  image: picture(),
   /** JSON text of picture paths; absent and unreadable differ (no pictures vs the main picture). */
   slider_image: optionalText(),
   price: amount(),

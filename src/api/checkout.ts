@@ -1,10 +1,10 @@
-import { amount, anything, call, flag, id, jsonText, list, optionalId, record, text, v, type Infer } from './schema'
+import { amount, anything, call, flag, id, jsonText, list, optionalId, picture, record, text, type Infer, v } from './schema'
 import { getTokenApp } from '@/service/credentials'
 import { orderGoodsLine, type OrderGoodsLine } from './orders'
 
 /** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
 export const goodsHandoff = record({
-  img: text(),
+  img: picture(),
   sku: text(),
   name: text(),
   price: amount(),

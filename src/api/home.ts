@@ -1,11 +1,11 @@
 import { getTokenApp } from '@/service/credentials'
-import { amount, call, id, list, maybe, page, record, text, type Infer } from './schema'
+import { amount, call, id, list, maybe, page, picture, record, text, type Infer } from './schema'
 import { goodsCell, type GoodsCellRecord } from './catalogue'
 
 const bannerRecord = record({
   id: id(),
   /** Picture path relative to the service base. */
-  imgs: text(),
+  imgs: picture(),
   /** Path of the screen the banner opens. */
   img_url: text(),
 })
@@ -13,7 +13,7 @@ export type BannerRecord = Infer<typeof bannerRecord>
 
 const groupBuyRecord = record({
   id: id(),
-  image: text(),
+  image: picture(),
   store_name: text(),
   group_num: amount(),
   nownum: amount(),
@@ -26,7 +26,7 @@ export type GroupBuyRecord = Infer<typeof groupBuyRecord>
 const categoryRecord = record({
   id: id(),
   /** Icon path relative to the service base. */
-  pic: text(),
+  pic: picture(),
   cate_name: text(),
   webhref: text(),
 })
@@ -35,7 +35,7 @@ export type CategoryRecord = Infer<typeof categoryRecord>
 const flashSaleRecord = record({
   id: id(),
   okpay: amount(),
-  image: text(),
+  image: picture(),
   store_name: text(),
   price: amount(),
   ot_price: amount(),

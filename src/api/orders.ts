@@ -1,5 +1,5 @@
 import { getTokenApp } from '@/service/credentials'
-import { amount, anything, call, id, jsonText, list, maybe, nested, optionalText, page, record, text, v, type Infer } from './schema'
+import { amount, anything, call, id, jsonText, list, maybe, nested, optionalText, page, picture, record, text, type Infer, v } from './schema'
 import { shareRecord } from './share'
 
 /** A goods line of an order, as an ordering screen sends it and as orders carry it. */
@@ -8,7 +8,7 @@ export const orderGoodsLine = record({
   cart_num: amount(),
   attr: text(),
   price: amount(),
-  image: text(),
+  image: picture(),
   store_name: text(),
 })
 export type OrderGoodsLine = Infer<typeof orderGoodsLine>

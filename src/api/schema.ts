@@ -13,6 +13,7 @@ import * as v from 'valibot'
 import { devLog } from '@/host'
 import { http, isEnvelope, type HttpOptions } from '@/service/http'
 import type { Reply } from '@/types'
+import { safePicture } from '@/utils/html'
 
 export { v }
 export type Infer<S extends v.GenericSchema> = v.InferOutput<S>
@@ -41,6 +42,25 @@ export const amount = () =>
 
 /** An id: number or text as sent; otherwise ''. */
 export const id = amount
+
+/** A picture address from the service: text that is not a showable picture address (a javascript: link) is ''. */
+export const picture = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): string => (typeof x === 'string' ? safePicture(x) : '')),
+    ),
+    '',
+  )
+
+/** A picture address that may be absent (left out when missing, '' when not showable). */
+export const optionalPicture = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): string | undefined => (typeof x === 'string' ? safePicture(x) : undefined)),
+    ),
+  )
 
 /** An id or amount that may be absent: left out when missing or not a number or text (so it is not sent). */
 export const optionalId = () =>

@@ -3,6 +3,7 @@ import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { exclusive } from '@/utils/guards'
+import { safePicture } from '@/utils/html'
 import { getUserInfo } from '@/service/credentials'
 import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
 import type { GoodsHandoff, ShareRecord } from '@/types'
@@ -88,7 +89,7 @@ export function useCommodityDetails() {
     state.description = info.description ?? ''
     try {
       const list: unknown = JSON.parse(info.slider_image ?? '[]')
-      state.sliderList = Array.isArray(list) ? list.map(String) : []
+      state.sliderList = Array.isArray(list) ? list.map((x) => safePicture(String(x))).filter(Boolean) : []
     } catch {
       state.sliderList = info.image ? [info.image] : []
     }
