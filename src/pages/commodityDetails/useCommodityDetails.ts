@@ -73,7 +73,7 @@ export function useCommodityDetails() {
     state.showcase = q.showcase ?? ''
     goodsInfo(state.id, q.isGroup ?? '', state.showcase)
       .then((r) => {
-        if (isOk(r) && r.data?.info) apply(r.data.info)
+        if (isOk(r)) apply(r.data.info)
       })
       .catch(() => undefined)
       .finally(() => (state.loading = false))
@@ -203,7 +203,7 @@ export function useCommodityDetails() {
     state.shareShow = true
     shareGoods(state.id)
       .then((r) => {
-        if (isOk(r) && r.data?.info) state.shareData = r.data.info
+        if (isOk(r)) state.shareData = r.data.info
       })
       .catch(() => undefined)
   }

@@ -71,14 +71,14 @@ export function usePreOrder() {
   async function loadDiscounts(): Promise<void> {
     const r = await getDiscounts(state.details.id).catch(() => undefined)
     if (!isOk(r)) return
-    const list = (r.data?.list ?? []).map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
+    const list = r.data.list.map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
     if (isFlashSale.value && list.length) state.discount_price = list[list.length - 1].label
     state.discount = list
   }
 
   async function loadTips(): Promise<void> {
     const r = await getBringTips(state.details.price, state.details.id, state.skuid).catch(() => undefined)
-    if (isOk(r) && r.data?.list) state.setp = r.data.list
+    if (isOk(r)) state.setp = r.data.list
   }
 
   async function loadMember(): Promise<void> {
