@@ -1,5 +1,5 @@
 import { getTokenApp } from '@/service/credentials'
-import { amount, call, id, list, maybe, page, picture, record, text, type Infer } from './schema'
+import { amount, call, id, list, maybe, optionalId, page, picture, record, text, type Infer } from './schema'
 import { goodsCell, type GoodsCellRecord } from './catalogue'
 
 const bannerRecord = record({
@@ -32,8 +32,9 @@ const categoryRecord = record({
 })
 export type CategoryRecord = Infer<typeof categoryRecord>
 
+// The home tab shows the flash sale only when its record has an id.
 const flashSaleRecord = record({
-  id: id(),
+  id: optionalId(),
   okpay: amount(),
   image: picture(),
   store_name: text(),
