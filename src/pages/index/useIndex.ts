@@ -133,16 +133,11 @@ export function useIndex() {
     fill(vipGoods(), (d) => {
       if (d.list) state.timeLimit = d.list
     }, flashSettled)
-    // the welcome lines stay when there are no notices to show
-    fill(noticeList(1, 1), (d) => {
-      if (d.list.data.length) state.list = d.list.data.map((n) => n.titles)
-    })
+    fill(noticeList(1, 1), (d) => (state.list = d.list.data.map((n) => n.titles)))
     fill(bannerList(), (d) => (state.bannerInfo = d.list.data))
     fill(twoBannerList(), (d) => (state.twobannerList = d.list.data))
     fill(categoryList(), (d) => (state.nav_icon = firstCategories(d.list.data)), catsSettled)
-    fill(goodsTabs(), (d) => {
-      if (d.list.length) state.navigation = d.list
-    })
+    fill(goodsTabs(), (d) => (state.navigation = d.list))
   })
 
   onShow(() => {
