@@ -1,22 +1,40 @@
-import { http } from '@/service/http'
+import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, type Infer } from './schema'
 import { getTokenApp } from '@/service/credentials'
-import type { CustomerRecord } from '@/types'
 
 /** 1 password login; 2 SMS-code login (the code travels in `password`). */
 export type LoginType = 1 | 2
 
-export interface LoginData {
-  token: string
-}
+/**
+ * The customer's own record ("index/member/index"). It is cached as it came, so a field the
+ * service left out stays absent (screens show their own placeholder for it).
+ */
+export const customerRecord = record({
+  id: optionalId(),
+  nickname: optionalText(),
+  headpic: optionalPicture(),
+  level: optionalId(),
+  coin: optionalId(),
+  moneys: optionalId(),
+  integral: optionalId(),
+  visi_code: optionalText(),
+  sex: optionalId(),
+  birth: optionalText(),
+  mobile: optionalText(),
+})
+export type CustomerRecord = Infer<typeof customerRecord>
 
-export interface ShopConfig {
-  list?: {
+const loginData = record({ token: text() })
+export type LoginData = Infer<typeof loginData>
+
+const shopConfigRecord = record({
+  list: nested({
     /** User agreement (HTML). */
-    zc_content?: string
+    zc_content: text(),
     /** Privacy policy (HTML). */
-    ys_content?: string
-  }
-}
+    ys_content: text(),
+  }),
+})
+export type ShopConfig = Infer<typeof shopConfigRecord>
 
 /** Fields of the profile endpoint; it takes any of them. */
 export interface ProfileFields {
@@ -42,32 +60,32 @@ export interface ForgetFields {
 
 /** The customer's own record. */
 export function memberIndex(method: 'GET' | 'POST' = 'GET') {
-  return http<CustomerRecord>({ url: 'index/member/index', method, data: { token: getTokenApp() } })
+  return call(customerRecord, { url: 'index/member/index', method, data: { token: getTokenApp() } })
 }
 
 export function login(phone: string, password: string, types: LoginType) {
-  return http<LoginData>({ url: 'index/member/login', method: 'POST', data: { phone, password, types } })
+  return call(loginData, { url: 'index/member/login', method: 'POST', data: { phone, password, types } })
 }
 
 /** Asks the service to text a code to the phone. */
 export function sendMsg(phone: string) {
-  return http<unknown>({ url: 'index/base/send_msg', method: 'POST', data: { phone } })
+  return call(anything(), { url: 'index/base/send_msg', method: 'POST', data: { phone } })
 }
 
 export function register(fields: RegisterFields) {
-  return http<unknown>({ url: 'index/member/register', method: 'POST', data: { ...fields } })
+  return call(anything(), { url: 'index/member/register', method: 'POST', data: { ...fields } })
 }
 
 /** The agreement texts; sent with the token, which is false before login. */
 export function shopConfig() {
-  return http<ShopConfig>({ url: 'index/index/shopconfig', method: 'POST', data: { token: getTokenApp() } })
+  return call(shopConfigRecord, { url: 'index/index/shopconfig', method: 'POST', data: { token: getTokenApp() } })
 }
 
 export function setProfile(fields: ProfileFields) {
-  return http<unknown>({ url: 'index/Member/set_profile', method: 'POST', data: { token: getTokenApp(), ...fields } })
+  return call(anything(), { url: 'index/Member/set_profile', method: 'POST', data: { token: getTokenApp(), ...fields } })
 }
 
 /** Password reset by SMS code; works without a login. */
 export function forget(fields: ForgetFields) {
-  return http<unknown>({ url: 'index/Member/forget', method: 'POST', data: { ...fields } })
+  return call(anything(), { url: 'index/Member/forget', method: 'POST', data: { ...fields } })
 }

@@ -1,28 +1,25 @@
 // Catalogue endpoints: categories, search, notice details, goods details, group buying.
-import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
 import { isOk } from '@/service/http'
+import { amount, anything, call, dict, id, list, num, optionalText, page, picture, record, text, type Infer, v } from './schema'
+import { shareRecord } from './share'
 import { createOrderNumber } from './checkout'
-import type { PageRecord, ShareRecord } from '@/types'
 
-export interface CategoryRecord {
-  id: number | string
-  cate_name: string
-  [key: string]: unknown
-}
+const categoryRecord = record({ id: id(), cate_name: text() })
+export type CategoryRecord = Infer<typeof categoryRecord>
 
 /** A goods record of every goods list (home, categories, search). */
-export interface GoodsCellRecord {
-  id: number | string
+export const goodsCell = record({
+  id: id(),
   /** Sale state where the list carries one (the home lists). */
-  okpay?: number | string
-  image?: string
-  store_name?: string
-  store_info?: string
-  price?: number | string
-  ot_price?: number | string
-  [key: string]: unknown
-}
+  okpay: amount(),
+  image: picture(),
+  store_name: text(),
+  store_info: text(),
+  price: amount(),
+  ot_price: amount(),
+})
+export type GoodsCellRecord = Infer<typeof goodsCell>
 
 /** List order: 1 default, 4 by sales, 2 price ascending, 3 price descending. */
 export type SortTypes = 1 | 2 | 3 | 4
@@ -34,69 +31,59 @@ export interface GoodsFilter {
   maxprice: string
 }
 
-export interface AttrValue {
-  attr: string
-  check?: boolean
-}
+// `check` and `select` are the chooser's own marks; the service may send neither.
+const mark = <T>(test: (x: unknown) => x is T) => v.optional(v.pipe(v.unknown(), v.transform((x): T | undefined => (test(x) ? x : undefined))))
+const isBool = (x: unknown): x is boolean => typeof x === 'boolean'
+const isText = (x: unknown): x is string => typeof x === 'string'
 
-export interface ProductAttr {
-  attr_name: string
-  attr_value: AttrValue[]
-  select?: string
-}
+const attrValue = record({ attr: text(), check: mark(isBool) })
+export type AttrValue = Infer<typeof attrValue>
 
-export interface ProductVariant {
-  image?: string
-  price?: number | string
-  ot_price?: number | string
-  skuid?: number | string
-  [key: string]: unknown
-}
+const productAttr = record({ attr_name: text(), attr_value: list(attrValue), select: mark(isText) })
+export type ProductAttr = Infer<typeof productAttr>
 
-export interface GoodsInfo {
-  id: number | string
-  store_name?: string
-  store_info?: string
-  image?: string
-  slider_image?: string
-  price?: number | string
-  ot_price?: number | string
-  sales?: number | string
-  stock?: number | string
-  group_num?: number | string
-  nownum?: number | string
-  okpay?: number | string
-  description?: string
-  productAttr?: ProductAttr[]
-  productValue?: Record<string, ProductVariant>
-  [key: string]: unknown
-}
+const productVariant = record({ image: picture(), price: amount(), ot_price: amount(), skuid: id() })
+export type ProductVariant = Infer<typeof productVariant>
 
-export interface GroupRecord {
-  num?: number | string
-  nownum?: number | string
-  teamnum?: string
-  teamlist?: string[]
-  [key: string]: unknown
-}
+const goodsInfoRecord = record({
+  id: id(),
+  store_name: text(),
+  store_info: text(),
+  image: picture(),
+  /** JSON text of picture paths; absent and unreadable differ (no pictures vs the main picture). */
+  slider_image: optionalText(),
+  price: amount(),
+  ot_price: amount(),
+  sales: amount(),
+  stock: amount(),
+  group_num: amount(),
+  nownum: amount(),
+  okpay: amount(),
+  /** HTML. */
+  description: text(),
+  productAttr: list(productAttr),
+  productValue: dict(productVariant),
+})
+export type GoodsInfo = Infer<typeof goodsInfoRecord>
 
-export interface NoticeDetails {
-  titles?: string
-  content?: string
-  create_time?: number | string
-  bgcolor?: string
-  [key: string]: unknown
-}
+/** A group purchase of a good: places, places taken, the group code and the members' pictures. */
+const groupRecord = record({ num: num(), nownum: num(), teamnum: text(), teamlist: list(text()) })
+export type GroupRecord = Infer<typeof groupRecord>
+
+const noticeDetails = record({ titles: text(), content: text(), create_time: amount(), bgcolor: text() })
+export type NoticeDetails = Infer<typeof noticeDetails>
+
+const goodsPage = record({ list: page(goodsCell) })
 
 const token = () => getTokenApp()
 
 export function categories() {
-  return http<{ list: CategoryRecord[] }>({ url: 'index/Shopindex/getcategory', method: 'POST', data: { token: token() } })
+  return call(record({ list: list(categoryRecord) }), { url: 'index/Shopindex/getcategory', method: 'POST', data: { token: token() } })
 }
 
 /** The classify tab's list (its path keeps the leading "/"). */
 export function classifyGoods(pid: number | string, page: number | string) {
-  return http<{ list: PageRecord<GoodsCellRecord> }>({
+  return call(goodsPage, {
     url: '/index/Shopindex/getcategorygoods',
     method: 'POST',
     data: { token: token(), pid, page },
@@ -104,7 +91,7 @@ export function classifyGoods(pid: number | string, page: number | string) {
 }
 
 export function categoryGoods(pid: number | string, f: GoodsFilter) {
-  return http<{ list: PageRecord<GoodsCellRecord> }>({
+  return call(goodsPage, {
     url: 'index/Shopindex/getcategorygoods',
     method: 'POST',
     data: { token: token(), pid, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice },
@@ -112,16 +99,16 @@ export function categoryGoods(pid: number | string, f: GoodsFilter) {
 }
 
 export function hotKeywords() {
-  return http<{ key?: string }>({ url: 'index/Shopindex/shopkey', method: 'POST', data: { token: token() } })
+  return call(record({ key: text() }), { url: 'index/Shopindex/shopkey', method: 'POST', data: { token: token() } })
 }
 
 /** Whether the customer may search showcases (code 1), otherwise `msg` says why not. */
 export function checkShowcaseSearch() {
-  return http<unknown>({ url: 'index/Shopindex/checkserch', method: 'POST', data: { token: token() } })
+  return call(anything(), { url: 'index/Shopindex/checkserch', method: 'POST', data: { token: token() } })
 }
 
 export function searchGoods(keyword: string, f: GoodsFilter) {
-  return http<{ list: PageRecord<GoodsCellRecord> }>({
+  return call(goodsPage, {
     url: 'index/Shopindex/shoplist',
     method: 'POST',
     data: { keyword, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice, token: token() },
@@ -129,12 +116,12 @@ export function searchGoods(keyword: string, f: GoodsFilter) {
 }
 
 export function noticeInfo(id: number | string) {
-  return http<{ list: NoticeDetails }>({ url: 'index/index/noticeinfo', method: 'POST', data: { id, token: token() } })
+  return call(record({ list: noticeDetails }), { url: 'index/index/noticeinfo', method: 'POST', data: { id, token: token() } })
 }
 
 /** Goods details in one purchase mode (its path keeps the leading "/"). */
 export function goodsInfo(id: number | string, types: number | string, shareshowcase: string) {
-  return http<{ info: GoodsInfo }>({
+  return call(record({ info: goodsInfoRecord }), {
     url: '/index/Shopindex/newsgetgoodsinfo',
     method: 'POST',
     data: { token: token(), id, types, shareshowcase },
@@ -144,13 +131,13 @@ export function goodsInfo(id: number | string, types: number | string, shareshow
 /** A new order number, or undefined when the service gave none (it has toasted any transport failure). */
 export async function newOrderNumber(): Promise<string | number | undefined> {
   const r = await createOrderNumber().catch(() => undefined)
-  return r !== undefined && isOk(r) ? r.data?.list : undefined
+  return r !== undefined && isOk(r) ? r.data.list : undefined
 }
 
 export function shareGoods(id: number | string) {
-  return http<{ info: ShareRecord }>({ url: 'index/Shopindex/sharegoodsid', method: 'POST', data: { token: token(), id } })
+  return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharegoodsid', method: 'POST', data: { token: token(), id } })
 }
 
 export function groupGoods(id: number | string) {
-  return http<{ info: GroupRecord }>({ url: 'index/Shoporderinfo/groupgoods', method: 'POST', data: { id, token: token() } })
+  return call(record({ info: groupRecord }), { url: 'index/Shoporderinfo/groupgoods', method: 'POST', data: { id, token: token() } })
 }

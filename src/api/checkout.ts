@@ -1,32 +1,54 @@
-import { http } from '@/service/http'
+import { amount, anything, call, flag, id, jsonText, list, optionalId, picture, record, text, type Infer, v } from './schema'
 import { getTokenApp } from '@/service/credentials'
-import type { GoodsHandoff, OrderGoodsLine, PointsSummary } from '@/types'
+import { orderGoodsLine, type OrderGoodsLine } from './orders'
+
+/** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
+export const goodsHandoff = record({
+  img: picture(),
+  sku: text(),
+  name: text(),
+  price: amount(),
+  id: id(),
+  skuid: optionalId(),
+  number: optionalId(),
+})
+export type GoodsHandoff = Infer<typeof goodsHandoff>
 
 /** A deposit option of the pre-order screen; `v` 0 is the option without a bring-goods task. */
-export interface DiscountOption {
-  z: string
-  price: number | string
-  v: number | string
-  label?: string
-}
+const discountOption = record({ z: text(), price: amount(), v: amount(), label: v.optional(v.string()) })
+export type DiscountOption = Infer<typeof discountOption>
 
-export interface BringTips {
-  paymoneys: string
-  okmoneys: string
-  tips: string
-}
+const bringTips = record({ paymoneys: text(), okmoneys: text(), tips: text() })
+export type BringTips = Infer<typeof bringTips>
 
-/** An unpaid order as the pending-payment screen loads it. */
-export interface PendingOrder {
-  order_id: string | number
-  goodslist: string | OrderGoodsLine[]
-  total_num: number | string
-  pay_price: number | string
-  real_name: string
-  user_phone: string
-  user_address: string
-  [key: string]: unknown
-}
+
+/** An unpaid order as the pending-payment screen loads it; its goods lines arrive as JSON text. */
+const pendingOrder = record({
+  order_id: id(),
+  goodslist: jsonText(list(orderGoodsLine), []),
+  total_num: amount(),
+  pay_price: amount(),
+  real_name: text(),
+  user_phone: text(),
+  user_address: text(),
+})
+export type PendingOrder = Infer<typeof pendingOrder>
+
+/** One day of the sign-in calendar. */
+const clockDay = record({ day: text(), isClockin: flag(), jifen: amount() })
+export type ClockDay = Infer<typeof clockDay>
+
+/** The points summary ("index/Shopintegral/qiandao" `data.list`). */
+export const pointsSummaryRecord = record({
+  /** Points held; also the most an order may use. */
+  integral: amount(),
+  /** Their value in yuan. */
+  moneys: amount(),
+  titles: text(),
+  jftitle: text(),
+  clocked: list(clockDay),
+})
+export type PointsSummary = Infer<typeof pointsSummaryRecord>
 
 /** The one goods line of an order placed from a goods hand-off, as JSON text. */
 export function goodsLineText(d: GoodsHandoff): string {
@@ -37,11 +59,11 @@ export function goodsLineText(d: GoodsHandoff): string {
 const token = () => getTokenApp()
 
 export function pointsSummary() {
-  return http<{ list: PointsSummary }>({ url: 'index/Shopintegral/qiandao', method: 'GET', data: { token: token() } })
+  return call(record({ list: pointsSummaryRecord }), { url: 'index/Shopintegral/qiandao', method: 'GET', data: { token: token() } })
 }
 
 export function integralExchange(integral: number | string) {
-  return http<{ list: { dkintegral: number | string } }>({
+  return call(record({ list: record({ dkintegral: amount() }) }), {
     url: 'index/Shopindex/integralexchange',
     method: 'POST',
     data: { integral, token: token() },
@@ -49,11 +71,11 @@ export function integralExchange(integral: number | string) {
 }
 
 export function getDiscounts(gid: number | string) {
-  return http<{ list: DiscountOption[] }>({ url: 'index/Shoporderinfo/getdiscount', method: 'POST', data: { gid, token: token() } })
+  return call(record({ list: list(discountOption) }), { url: 'index/Shoporderinfo/getdiscount', method: 'POST', data: { gid, token: token() } })
 }
 
 export function getBringTips(payprice: number | string, gid: number | string, skuid: number | string | undefined) {
-  return http<{ list: BringTips }>({
+  return call(record({ list: bringTips }), {
     url: 'index/Shoporderinfo/getbringtips',
     method: 'POST',
     data: { payprice, gid, skuid, token: token() },
@@ -75,7 +97,7 @@ export interface PreOrderFields {
 }
 
 export function createPreOrder(f: PreOrderFields) {
-  return http<unknown>({
+  return call(anything(), {
     url: 'index/Shoporderinfo/newscreate_order',
     method: 'POST',
     data: {
@@ -105,7 +127,7 @@ export interface GroupOrderFields {
 }
 
 export function createGroupOrder(f: GroupOrderFields) {
-  return http<unknown>({
+  return call(anything(), {
     url: 'index/NewsShoporder/newscreate_order',
     method: 'POST',
     data: {
@@ -121,14 +143,14 @@ export function createGroupOrder(f: GroupOrderFields) {
   })
 }
 
-/** A new order number for a purchase. */
+/** A new order number for a purchase (absent when the service sent none). */
 export function createOrderNumber() {
-  return http<{ list: string | number }>({ url: 'index/Shoporderinfo/create_ordernum', method: 'POST' })
+  return call(record({ list: optionalId() }), { url: 'index/Shoporderinfo/create_ordernum', method: 'POST' })
 }
 
 /** The pre-order price of a variant, through a showcase or not. */
 export function showOrder(skuid: number | string | undefined, gid: number | string, sku: string, shareshowcase: string) {
-  return http<{ cost: number | string }>({
+  return call(record({ cost: amount() }), {
     url: 'index/Shoporderinfo/showorder',
     method: 'POST',
     data: { skuid, gid, sku, shareshowcase, token: token() },
@@ -136,5 +158,5 @@ export function showOrder(skuid: number | string | undefined, gid: number | stri
 }
 
 export function pendingOrderInfo(orderId: string) {
-  return http<{ list: PendingOrder }>({ url: 'index/Shopindex/orderinfo', method: 'POST', data: { order_id: orderId, token: token() } })
+  return call(record({ list: pendingOrder }), { url: 'index/Shopindex/orderinfo', method: 'POST', data: { order_id: orderId, token: token() } })
 }

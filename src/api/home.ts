@@ -1,83 +1,82 @@
-import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
-import type { PageRecord } from '@/types'
-import type { GoodsCellRecord } from './catalogue'
+import { amount, call, id, list, maybe, optionalId, page, picture, record, text, type Infer } from './schema'
+import { goodsCell, type GoodsCellRecord } from './catalogue'
 
-export interface BannerRecord {
-  id?: number | string
+const bannerRecord = record({
+  id: id(),
   /** Picture path relative to the service base. */
-  imgs?: string
+  imgs: picture(),
   /** Path of the screen the banner opens. */
-  img_url?: string
-  [key: string]: unknown
-}
+  img_url: text(),
+})
+export type BannerRecord = Infer<typeof bannerRecord>
 
-export interface GroupBuyRecord {
-  id: number | string
-  image?: string
-  store_name?: string
-  group_num?: number | string
-  nownum?: number | string
-  group_price?: number | string
-  ot_price?: number | string
-  group_sttime?: number | string
-  [key: string]: unknown
-}
+const groupBuyRecord = record({
+  id: id(),
+  image: picture(),
+  store_name: text(),
+  group_num: amount(),
+  nownum: amount(),
+  group_price: amount(),
+  ot_price: amount(),
+  group_sttime: amount(),
+})
+export type GroupBuyRecord = Infer<typeof groupBuyRecord>
 
-export interface CategoryRecord {
-  id?: number | string
+const categoryRecord = record({
+  id: id(),
   /** Icon path relative to the service base. */
-  pic?: string
-  cate_name?: string
-  webhref?: string
-  [key: string]: unknown
-}
+  pic: picture(),
+  cate_name: text(),
+  webhref: text(),
+})
+export type CategoryRecord = Infer<typeof categoryRecord>
 
-export interface FlashSaleRecord {
-  id?: number | string
-  okpay?: number | string
-  image?: string
-  store_name?: string
-  price?: number | string
-  ot_price?: number | string
-  stock?: number | string
-  rush_sttime?: number | string
-  [key: string]: unknown
-}
+// The home tab shows the flash sale only when its record has an id.
+const flashSaleRecord = record({
+  id: optionalId(),
+  okpay: amount(),
+  image: picture(),
+  store_name: text(),
+  price: amount(),
+  ot_price: amount(),
+  stock: amount(),
+  rush_sttime: amount(),
+})
+export type FlashSaleRecord = Infer<typeof flashSaleRecord>
 
-export interface GoodsTabRecord {
-  name: string
-  tips?: string
-  type: number | string
-}
+const goodsTabRecord = record({ name: text(), tips: text(), type: id() })
+export type GoodsTabRecord = Infer<typeof goodsTabRecord>
 
 /** The home lists carry the catalogue's goods record. */
 export type HomeGoodsRecord = GoodsCellRecord
 
+const bannerPage = record({ list: page(bannerRecord) })
+
 /** Group purchases of one state: 1 ongoing, 2 upcoming, 3 ended. */
 export function groupIndex(types: number) {
-  return http<{ list: GroupBuyRecord[] }>({
+  return call(record({ list: list(groupBuyRecord) }), {
     url: 'index/Shopindex/groupindex',
     method: 'POST',
     data: { types, token: getTokenApp() },
   })
 }
 
-/** The member flash-sale good. */
+/** The member flash-sale good (null when there is none). */
 export function vipGoods() {
-  return http<{ list: FlashSaleRecord }>({ url: 'index/Shopindex/vipgoodslist', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: maybe(flashSaleRecord) }), { url: 'index/Shopindex/vipgoodslist', method: 'POST', data: { token: getTokenApp() } })
 }
 
 export function bannerList() {
-  return http<{ list: PageRecord<BannerRecord> }>({ url: 'index/index/banner_list', method: 'POST' })
+  return call(bannerPage, { url: 'index/index/banner_list', method: 'POST' })
 }
 
 export function twoBannerList() {
-  return http<{ list: PageRecord<BannerRecord> }>({ url: 'index/index/twobanner_list', method: 'POST' })
+  return call(bannerPage, { url: 'index/index/twobanner_list', method: 'POST' })
 }
 
 export function categoryList() {
-  return http<{ list: PageRecord<CategoryRecord> }>({
+  return call(record({ list: page(categoryRecord) }), {
     url: 'index/index/category_list',
     method: 'POST',
     data: { token: getTokenApp() },
@@ -86,14 +85,14 @@ export function categoryList() {
 
 /** The goods tabs of the home tab. */
 export function goodsTabs() {
-  return http<{ list: GoodsTabRecord[] }>({ url: 'index/Shopindex/Cateindex', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: list(goodsTabRecord) }), { url: 'index/Shopindex/Cateindex', method: 'POST', data: { token: getTokenApp() } })
 }
 
 /** One page of the goods of a goods tab. */
-export function homeGoods(types: number | string, page: number) {
-  return http<{ list: PageRecord<HomeGoodsRecord> }>({
+export function homeGoods(types: number | string, pageNo: number) {
+  return call(record({ list: page(goodsCell) }), {
     url: 'index/Shopindex/index',
     method: 'POST',
-    data: { token: getTokenApp(), types, page },
+    data: { token: getTokenApp(), types, page: pageNo },
   })
 }

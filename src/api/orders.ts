@@ -1,100 +1,82 @@
-import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
-import type { OrderGoodsLine, PageRecord, ShareRecord } from '@/types'
+import { amount, anything, call, id, jsonText, list, maybe, nested, optionalText, page, picture, record, text, type Infer, v } from './schema'
+import { shareRecord } from './share'
 
-export type { OrderGoodsLine } from '@/types'
-
-/** The fields of an order that the screens read. */
-export interface OrderFields {
-  order_id: string
-  status: number | string
-  paystate?: string
-  is_group?: number | string
-  is_bring?: number | string
-  group_status?: number | string
-  bring_status?: number | string
-  user_bring_confirm?: number | string
-  total_num?: number | string
-  total_price?: number | string
-  bring_id?: string
-  real_name?: string
-  user_phone?: string
-  user_address?: string
-  mailtype?: number | string
-  pay_type?: string
-  add_time?: number | string
-  combination_id?: number | string
-}
-
-/** An order as the service sends it: `goodslist` is JSON text of goods lines. */
-export interface OrderRecordRaw extends OrderFields {
-  goodslist?: string | OrderGoodsLine[]
-}
-
-/** An order with its goods lines parsed. */
-export interface OrderRecord extends OrderFields {
-  goodslist: OrderGoodsLine[]
-}
-
-/** A group purchase: places, places taken, the group code and the members' pictures. */
-export interface GroupRecord {
-  num: number | string
-  nownum: number | string
-  teamnum: string
-  teamlist: string[]
-}
-
-/** One tracking entry as the courier relays it. */
-export interface TrackingEntry {
-  time?: string
-  context?: string
-  [key: string]: unknown
-}
-
-export interface TrackingBody {
-  status?: number | string
-  expTextName?: string
-  mailNo?: string
-  data?: TrackingEntry[]
-  [key: string]: unknown
-}
+/** A goods line of an order, as an ordering screen sends it and as orders carry it. */
+export const orderGoodsLine = record({
+  product_id: id(),
+  cart_num: amount(),
+  attr: text(),
+  price: amount(),
+  image: picture(),
+  store_name: text(),
+})
+export type OrderGoodsLine = Infer<typeof orderGoodsLine>
 
 /** Goods lines travel as JSON text; a line list that cannot be read shows no goods. */
-export function parseGoodslist(value: unknown): OrderGoodsLine[] {
-  if (Array.isArray(value)) return value as OrderGoodsLine[]
-  if (typeof value !== 'string' || value === '') return []
-  try {
-    const list: unknown = JSON.parse(value)
-    return Array.isArray(list) ? (list as OrderGoodsLine[]) : []
-  } catch {
-    return []
-  }
-}
+const goodsLines = jsonText(list(orderGoodsLine), [])
 
-export function normalizeOrder(raw: OrderRecordRaw): OrderRecord {
-  return { ...raw, goodslist: parseGoodslist(raw.goodslist) }
+const orderFields = {
+  order_id: text(),
+  status: amount(),
+  paystate: text(),
+  is_group: amount(),
+  is_bring: amount(),
+  group_status: amount(),
+  bring_status: amount(),
+  user_bring_confirm: amount(),
+  total_num: amount(),
+  total_price: amount(),
+  bring_id: text(),
+  real_name: text(),
+  user_phone: text(),
+  user_address: text(),
+  mailtype: amount(),
+  pay_type: text(),
+  add_time: amount(),
+  combination_id: amount(),
 }
+/** The fields of an order besides its goods lines. */
+export type OrderFields = Infer<ReturnType<typeof v.object<typeof orderFields>>>
+
+/** An order; its goods lines arrive as JSON text and are read here. */
+const orderRecord = record({ ...orderFields, goodslist: goodsLines })
+export type OrderRecord = Infer<typeof orderRecord>
+
+/** A group purchase: places, places taken, the group code and the members' pictures. */
+const groupRecord = record({ num: amount(), nownum: amount(), teamnum: text(), teamlist: list(text()) })
+export type GroupRecord = Infer<typeof groupRecord>
+
+/** One tracking entry as the courier relays it (each field may be missing: the text falls back). */
+const trackingEntry = record({ time: optionalText(), context: optionalText(), desc: optionalText(), status: optionalText() })
+export type TrackingEntry = Infer<typeof trackingEntry>
+
+const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
+export type TrackingBody = Infer<typeof trackingBody>
+
+/** What the tracking screen reads of the order handed to it. */
+export const handedOrder = record({ order_id: text(), goodslist: goodsLines })
 
 /** The customer's orders of one tab (`types` 1 all, 3..7 by state), page by page. */
-export function orderList(types: number | string, page: number | string) {
-  return http<{ list: PageRecord<OrderRecordRaw> }>({
+export function orderList(types: number | string, pageNo: number | string) {
+  return call(record({ list: page(orderRecord) }), {
     url: 'index/Shoporderinfo/orderlist',
     method: 'POST',
-    data: { token: getTokenApp(), types, page },
+    data: { token: getTokenApp(), types, page: pageNo },
   })
 }
 
 export function confirmReceipt(order_id: string) {
-  return http<unknown>({ url: 'index/Shoporderinfo/confirmreceipt', method: 'POST', data: { token: getTokenApp(), order_id } })
+  return call(anything(), { url: 'index/Shoporderinfo/confirmreceipt', method: 'POST', data: { token: getTokenApp(), order_id } })
 }
 
 export function cancelOrder(order_id: string) {
-  return http<unknown>({ url: 'index/Shoporderinfo/cancelorder', method: 'POST', data: { token: getTokenApp(), order_id } })
+  return call(anything(), { url: 'index/Shoporderinfo/cancelorder', method: 'POST', data: { token: getTokenApp(), order_id } })
 }
 
-/** One order; `order_id` may be missing (sent as nothing). */
+/** One order (null when the service sent none); `order_id` may be missing (sent as nothing). */
 export function orderInfo(order_id: string | undefined) {
-  return http<{ list: OrderRecordRaw }>({
+  return call(record({ list: maybe(orderRecord) }), {
     url: 'index/Shoporderinfo/orderinfo',
     method: 'POST',
     data: { order_id, token: getTokenApp() },
@@ -102,7 +84,7 @@ export function orderInfo(order_id: string | undefined) {
 }
 
 export function groupTeam(combination_id: number | string | undefined) {
-  return http<{ info: GroupRecord }>({
+  return call(record({ info: groupRecord }), {
     url: 'index/Shoporderinfo/groupteam',
     method: 'POST',
     data: { combination_id, token: getTokenApp() },
@@ -111,16 +93,16 @@ export function groupTeam(combination_id: number | string | undefined) {
 
 /** The share record of a group purchase of the good `id`. */
 export function shareGroup(id: number | string | undefined) {
-  return http<{ info: ShareRecord }>({
+  return call(record({ info: shareRecord }), {
     url: 'index/Shopindex/sharegroup',
     method: 'POST',
     data: { types: 1, token: getTokenApp(), id },
   })
 }
 
-/** Parcel tracking: `data.list` is JSON text holding `showapi_res_body`. */
+/** Parcel tracking: `data.list` is JSON text holding `showapi_res_body` (null when it holds none). */
 export function orderTracking(order_id: string) {
-  return http<{ list: string }>({
+  return call(record({ list: jsonText(nested({ showapi_res_body: maybe(trackingBody) }), { showapi_res_body: null }) }), {
     url: 'index/Shoporderinfo/getorderwuliu',
     method: 'GET',
     data: { token: getTokenApp(), order_id },

@@ -13,6 +13,7 @@ import * as v from 'valibot'
 import { devLog } from '@/host'
 import { http, isEnvelope, type HttpOptions } from '@/service/http'
 import type { Reply } from '@/types'
+import { safePicture } from '@/utils/html'
 
 export { v }
 export type Infer<S extends v.GenericSchema> = v.InferOutput<S>
@@ -41,6 +42,61 @@ export const amount = () =>
 
 /** An id: number or text as sent; otherwise ''. */
 export const id = amount
+
+/** A picture address from the service: text that is not a showable picture address (a javascript: link) is ''. */
+export const picture = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): string => (typeof x === 'string' ? safePicture(x) : '')),
+    ),
+    '',
+  )
+
+/** A picture address that may be absent (left out when missing, '' when not showable). */
+export const optionalPicture = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): string | undefined => (typeof x === 'string' ? safePicture(x) : undefined)),
+    ),
+  )
+
+/** An id or amount that may be absent: left out when missing or not a number or text (so it is not sent). */
+export const optionalId = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): number | string | undefined => (typeof x === 'number' && Number.isFinite(x)) || typeof x === 'string' ? x : undefined),
+    ),
+  )
+
+/** Text that may be absent: left out when missing or not text (where absent and empty differ). */
+export const optionalText = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): string | undefined => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : undefined)),
+    ),
+  )
+
+/** A record of records by key (variants by their value names): a non-record is empty, a bad entry is dropped. */
+export const dict = <S extends v.GenericSchema>(item: S) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x): Record<string, v.InferOutput<S>> => {
+        const out: Record<string, v.InferOutput<S>> = {}
+        if (!isRecord(x)) return out
+        for (const [k, entry] of Object.entries(x)) {
+          const r = v.safeParse(item, entry)
+          if (r.success) out[k] = r.output
+        }
+        return out
+      }),
+    ),
+    {},
+  )
 
 /** A number; numeric text is turned into its value; anything else gives `fallback`. */
 export const num = (fallback = 0) =>
@@ -151,6 +207,9 @@ export const jsonText = <S extends v.GenericSchema>(schema: S, fallback: v.Infer
     ),
     null,
   )
+
+/** The record of a shape with every field at its empty value (a screen's first state). */
+export const empty = <S extends v.GenericSchema>(schema: S): v.InferOutput<S> => v.parse(schema, {})
 
 /** Any `data` at all (endpoints whose `data` no screen reads). */
 export const anything = () => v.unknown()

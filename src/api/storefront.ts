@@ -1,22 +1,25 @@
-import { http } from '@/service/http'
 import { getTokenApp } from '@/service/credentials'
-import type { PageRecord } from '@/types'
+import { amount, call, id, page, record, text, type Infer } from './schema'
 
-export interface NoticeRecord {
-  id: number | string
-  titles?: string
-  content?: string
-  types?: number | string
-  create_time?: number | string
-  bgcolor?: string
-  [key: string]: unknown
-}
+const noticeRecord = record({
+  id: id(),
+  titles: text(),
+  content: text(),
+  types: amount(),
+  create_time: amount(),
+  /** The time the list shows. */
+  create_time2: amount(),
+  /** Set for a notice marked new. */
+  status: amount(),
+  bgcolor: text(),
+})
+export type NoticeRecord = Infer<typeof noticeRecord>
 
 /** Notices of one kind (1 shop notices, 3 the newcomer guide), page by page. */
-export function noticeList(types: number | string, page: number | string) {
-  return http<{ list: PageRecord<NoticeRecord> }>({
+export function noticeList(types: number | string, pageNo: number | string) {
+  return call(record({ list: page(noticeRecord) }), {
     url: 'index/index/notice_list',
     method: 'POST',
-    data: { page, types, token: getTokenApp() },
+    data: { page: pageNo, types, token: getTokenApp() },
   })
 }

@@ -1,16 +1,16 @@
-import { http } from '@/service/http'
+import { call, record, text, type Infer } from './schema'
 
 /** The newest release the service publishes for one platform. */
-export interface VersionRecord {
-  edition?: string
+const versionRecordShape = record({
+  edition: text(),
   /** Android package path, relative to the service base. */
-  url?: string
-  [key: string]: unknown
-}
+  url: text(),
+})
+export type VersionRecord = Infer<typeof versionRecordShape>
 
 /** The version record of the running platform ("ios" asks the App Store record). */
 export function versionRecord(platformName: string) {
-  return http<VersionRecord>({
+  return call(versionRecordShape, {
     url: platformName === 'ios' ? 'index/index/getiosedition' : 'index/index/getedition',
     method: 'POST',
   })

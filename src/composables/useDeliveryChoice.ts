@@ -41,15 +41,15 @@ export function useDeliveryChoice(state: DeliveryState) {
       if (state.addressId !== '') {
         const r = await getAddresses()
         if (!isOk(r)) return
-        const hit = (r.data?.list ?? []).find((a) => String(a.id) === String(state.addressId))
+        const hit = r.data.list.find((a) => String(a.id) === String(state.addressId))
         if (hit) state.shippingAddress = hit
       } else if (state.self === 1) {
         const r = await getCounter()
-        if (isOk(r)) state.counterAddress = r.data?.list ?? null
+        if (isOk(r)) state.counterAddress = r.data.list
       } else {
         const r = await getAddresses()
         if (!isOk(r)) return
-        const hit = lastDefault(r.data?.list ?? [])
+        const hit = lastDefault(r.data.list)
         if (hit) state.shippingAddress = hit
       }
     } catch {

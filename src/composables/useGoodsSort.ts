@@ -1,10 +1,8 @@
 // The sorted goods list of the category screen and the search results: the sort bar, the
 // price range and the paging behind them.
-import { onBeforeUnmount } from 'vue'
-import { onReachBottom } from '@/host'
 import type { GoodsCellRecord, GoodsFilter, SortTypes } from '@/api/catalogue'
-import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
-import type { PageRecord } from '@/types'
+import { usePagedList, type PagedList } from '@/composables/usePagedList'
+import type { PageRecord, Reply } from '@/types'
 
 export interface GoodsSortState {
   types: SortTypes | number
@@ -13,10 +11,6 @@ export interface GoodsSortState {
   minprice: string
   maxprice: string
   priceShow: boolean
-  page: number
-  list: GoodsCellRecord[]
-  totalPage: number
-  status: LoadStatus
   /** The first page has answered (or failed): only then may the empty view show. */
   loaded: boolean
 }
@@ -28,10 +22,6 @@ export function goodsSortState(): GoodsSortState {
     minprice: '',
     maxprice: '',
     priceShow: false,
-    page: 1,
-    list: [],
-    totalPage: 0,
-    status: 'loadmore',
     loaded: false,
   }
 }
@@ -42,6 +32,8 @@ export function filterOf(s: GoodsSortState, page: number): GoodsFilter {
 }
 
 export interface SortedGoods {
+  /** The goods, page by page. */
+  paged: PagedList<GoodsCellRecord>
   /** Page 1 in the current order and range replaces the list. */
   restart(): void
   chooseTab(types: 1 | 4): void
@@ -52,19 +44,20 @@ export interface SortedGoods {
 }
 
 /** `fetch` asks for one page with the screen's own fields beside the filter. */
-export function useSortedGoods(s: GoodsSortState, fetch: (f: GoodsFilter) => Promise<unknown>): SortedGoods {
-  const paged = usePagedList<GoodsCellRecord>({
-    state: s,
+export function useSortedGoods(
+  s: GoodsSortState,
+  fetch: (f: GoodsFilter) => Promise<Reply<{ list: PageRecord<GoodsCellRecord> }>>,
+): SortedGoods {
+  const paged = usePagedList({
     fetch: (page) => fetch(filterOf(s, page)),
-    pick: (data: { list?: PageRecord<GoodsCellRecord> }) => data?.list,
+    pick: (data) => data.list,
   })
-  onReachBottom(() => paged.reachBottom())
-  onBeforeUnmount(() => paged.dispose())
 
   function restart(): void {
     void paged.reset().finally(() => (s.loaded = true))
   }
   return {
+    paged,
     restart,
     chooseTab(types) {
       s.types = types

@@ -5,21 +5,23 @@ import { isOk } from '@/service/http'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
 import { replyMsg } from '@/utils/reply'
+import { latestOnly, STALE } from '@/utils/guards'
+import { empty, jsonText, maybe, v } from '@/api/schema'
+import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
 import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
 
 export function emptyGoods(): GoodsHandoff {
   return { img: '', sku: '', name: '', price: '', id: '' }
 }
 
+/** The `goods` arrival text, or null when it is no goods record. */
+export function readGoods(text: string | undefined): GoodsHandoff | null {
+  return v.parse(jsonText(maybe(goodsHandoff), null), text ?? '')
+}
+
 /** The `goods` arrival text; an unreadable hand-off leaves the goods empty. */
 export function parseGoods(text: string | undefined): GoodsHandoff {
-  try {
-    const g = JSON.parse(text ?? '') as GoodsHandoff | null
-    if (g && typeof g === 'object') return g
-  } catch {
-    // fall through to an empty record
-  }
-  return emptyGoods()
+  return readGoods(text) ?? emptyGoods()
 }
 
 /** The one goods line that an order placed from a hand-off shows. */
@@ -35,7 +37,7 @@ export async function loadCustomer(): Promise<CustomerRecord | undefined> {
     void toast(replyMsg(r))
     return undefined
   }
-  return r.data ?? undefined
+  return r.data
 }
 
 export interface PointsState {
@@ -45,7 +47,7 @@ export interface PointsState {
 }
 
 export function pointsState(): PointsState {
-  return { integral: { integral: 0 }, value: 0, dkintegral: 0 }
+  return { integral: { ...empty(pointsSummaryRecord), integral: 0 }, value: 0, dkintegral: 0 }
 }
 
 /** The points summary (refusal: its msg) and the money value of the points used (refusal: silent). */
@@ -53,17 +55,15 @@ export function usePoints(state: PointsState) {
   async function loadPoints(): Promise<void> {
     const r = await pointsSummary().catch(() => undefined)
     if (r === undefined) return
-    if (isOk(r)) state.integral = r.data?.list ?? { integral: 0 }
+    if (isOk(r)) state.integral = r.data.list
     else void toast(replyMsg(r))
   }
 
-  let asked = 0
+  // Quick stepper taps: only the reply for the latest value is kept.
+  const exchange = latestOnly((value: number) => integralExchange(value).catch(() => undefined))
   async function onPoints(value: number): Promise<void> {
-    // Quick stepper taps: only the reply for the latest value is kept.
-    const mine = ++asked
-    const r = await integralExchange(value).catch(() => undefined)
-    if (mine !== asked) return
-    if (isOk(r) && r.data?.list) state.dkintegral = r.data.list.dkintegral
+    const r = await exchange(value)
+    if (r !== STALE && isOk(r)) state.dkintegral = r.data.list.dkintegral
   }
 
   return { loadPoints, onPoints }

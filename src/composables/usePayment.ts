@@ -16,10 +16,13 @@
  * `payment.offer(list)` replaces the offered list and clears the choice (a type the list no
  * longer shows must not be paid with); a chosen type that the list does not offer counts as none.
  * Taps on the confirm control while a payment is under way (its channel request or platform
- * call) are ignored. The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
+ * call) are ignored, and once an order is paid its confirm control stays disabled for as long as
+ * the screen is open, whatever its follow-up navigation does (`payment.locked`). The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
  * balance payment and whether a platform success shows "支付成功" itself (`CHANNEL_FAMILY`).
  */
+import { computed, reactive } from 'vue'
 import { pay as hostPay, toast } from '@/host'
+import { exclusive } from '@/utils/guards'
 import { isOk } from '@/service/http'
 import { replyMsg } from '@/utils/reply'
 import { CHANNEL_PATHS, payChannel, type PaymentTypeName, type PayingScreen } from '@/api/payment'
@@ -109,27 +112,30 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
     state.paymentType = ''
   }
 
+  // Orders paid from this screen: paying one again would charge the customer twice.
+  const paidOrders = reactive(new Set<string>())
+  const key = (id: string | number | undefined) => String(id ?? '')
+  const isPaid = () => paidOrders.has(key(options.orderId()))
+
   async function pay(): Promise<void> {
     if (!state.provider) return
+    const id = options.orderId()
     const outcome = await hostPay(state.provider, state.returnData)
     // A failed or cancelled platform payment is silent: the order stays unpaid.
     if (!outcome.ok) return
+    paidOrders.add(key(id))
     if (row.toastAfterPlatform) void toast('支付成功')
     options.onPaid()
   }
 
   // A tap while a payment is under way would pay the same order twice.
-  let busy = false
+  const paymentSuccess = exclusive(async (): Promise<void> => {
+    if (isPaid()) return
+    await run()
+  })
 
-  async function paymentSuccess(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
-      await run()
-    } finally {
-      busy = false
-    }
-  }
+  /** The confirm control is disabled: a payment is under way, or this order is paid. */
+  const locked = computed(() => paymentSuccess.busy || isPaid())
 
   async function run(): Promise<void> {
     const type = chosen()
@@ -150,6 +156,7 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
       return
     }
     if (!provider) {
+      paidOrders.add(key(options.orderId()))
       void toast('支付成功')
       if (row.balanceDelay > 0) setTimeout(options.onPaid, row.balanceDelay)
       else options.onPaid()
@@ -161,5 +168,5 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
     await pay()
   }
 
-  return { paymentSuccess, pay, offer, chosen }
+  return { paymentSuccess, pay, offer, chosen, isPaid, locked }
 }

@@ -1,6 +1,7 @@
 // The SMS-code button shared by every screen that asks for a code: one request per countdown,
 // and the timer dies with the screen that owns it.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { exclusive } from '@/utils/guards'
 
 export interface SmsCountdownOptions {
   /** Text before the first request. */
@@ -16,7 +17,7 @@ export interface SmsCountdown {
   remaining: Ref<number>
   running: ComputedRef<boolean>
   /** True from a request's start until its answer (or failure) is in. */
-  sending: Ref<boolean>
+  sending: ComputedRef<boolean>
   start(): boolean
   stop(): void
   /**
@@ -30,7 +31,6 @@ export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {})
   const startText = options.startText ?? '获取验证码'
   const endText = options.endText ?? '重新获取'
   const remaining = ref(0)
-  const sending = ref(false)
   const ended = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
   // A reply that lands after the screen closed must not start a timer nobody stops.
@@ -61,17 +61,18 @@ export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {})
     return true
   }
 
-  async function send(request: () => Promise<boolean>): Promise<boolean | undefined> {
-    if (running.value || sending.value) return undefined
-    sending.value = true
-    let okay = false
+  const ask = exclusive(async (request: () => Promise<boolean>): Promise<boolean> => {
     try {
-      okay = await request()
+      return await request()
     } catch {
-      okay = false
-    } finally {
-      sending.value = false
+      return false
     }
+  })
+  const sending = computed(() => ask.busy)
+
+  async function send(request: () => Promise<boolean>): Promise<boolean | undefined> {
+    if (running.value || ask.busy) return undefined
+    const okay = await ask(request)
     return okay ? start() : false
   }
 

@@ -43,7 +43,7 @@ export function progressTitle(p: DownloadProgress): string | null {
   }
 }
 
-async function androidUpdate(record: VersionRecord): Promise<void> {
+async function androidUpdate(record: Partial<VersionRecord>): Promise<void> {
   const address = best_url + (record.url ?? '')
   devLog.log(address)
   if (!(await modal(ASK))) {
@@ -96,13 +96,13 @@ async function storeUpdate(): Promise<void> {
 }
 
 /** The update operation started from the version widget. */
-export async function aa(record: VersionRecord): Promise<void> {
+export async function aa(record: Partial<VersionRecord>): Promise<void> {
   if (platform() === 'android') await androidUpdate(record)
   else await storeUpdate()
 }
 
 /** The running release differs from the service's record (any difference counts). */
-export function isNewVersion(record: VersionRecord): boolean {
+export function isNewVersion(record: Partial<VersionRecord>): boolean {
   return String(record.edition ?? '') !== appVersion()
 }
 
@@ -110,7 +110,7 @@ export function isNewVersion(record: VersionRecord): boolean {
 export async function fetchVersion(): Promise<VersionRecord | null> {
   const reply = await versionRecord(platform()).catch(() => undefined)
   if (!isOk<VersionRecord>(reply)) return null
-  return reply.data && typeof reply.data === 'object' ? reply.data : {}
+  return reply.data
 }
 
 /** What a screen holding the version widget uses. */

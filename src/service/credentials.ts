@@ -35,21 +35,21 @@ export const getTokenApp = getter('tokenApp', '获取Apptoken失败')
 export const setToken = setter('token', '设置token失败')
 export const getToken = getter('token', '获取token失败')
 
-export function setUserInfo(record: CustomerRecord | null | undefined): boolean {
+export function setUserInfo(record: Partial<CustomerRecord> | null | undefined): boolean {
   return setter('userInfo', '设置userInfo失败')(record)
 }
 
 /** The cached customer record; when nothing is stored, false (every field then reads as absent). */
-export function getUserInfo(): CustomerRecord | false {
+export function getUserInfo(): Partial<CustomerRecord> | false {
   const value = getItem('userInfo')
   if (isEmpty(value) || typeof value !== 'object') {
     devLog.warn('获取userInfo失败')
     return false
   }
-  return value as CustomerRecord
+  return value as Partial<CustomerRecord>
 }
 
 /** The cached record as a plain record, for screens that only read its fields. */
-export function cachedUser(): CustomerRecord {
+export function cachedUser(): Partial<CustomerRecord> {
   return getUserInfo() || {}
 }

@@ -21,67 +21,10 @@ export interface PageRecord<T> {
   last_page: number
 }
 
-/** The customer's own record ("index/member/index"). */
-export interface CustomerRecord {
-  id?: number | string
-  nickname?: string
-  headpic?: string
-  level?: number | string
-  coin?: number | string
-  moneys?: number | string
-  integral?: number | string
-  visi_code?: string
-  sex?: number | string
-  birth?: string
-  mobile?: string
-  [key: string]: unknown
-}
-
-/** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
-export interface GoodsHandoff {
-  img: string
-  sku: string
-  name: string
-  price: number | string
-  id: number | string
-  skuid?: number | string
-  number?: number | string
-}
-
-/** A share record, always taken whole from a service reply. */
-export interface ShareRecord {
-  url?: string
-  title?: string
-  desc?: string
-  img?: string
-}
-
 export type Query = Record<string, string>
 
-/** One day of the sign-in calendar. */
-export interface ClockDay {
-  day: string
-  isClockin: boolean | number
-  jifen: number | string
-}
-
-/** The points summary ("index/Shopintegral/qiandao" `data.list`). */
-export interface PointsSummary {
-  /** Points held; also the most an order may use. */
-  integral: number | string
-  /** Their value in yuan. */
-  moneys?: number | string
-  titles?: string
-  jftitle?: string
-  clocked?: ClockDay[]
-}
-
-/** A goods line of an order, as an ordering screen sends it and as orders carry it. */
-export interface OrderGoodsLine {
-  product_id: number | string
-  cart_num: number | string
-  attr: string
-  price: number | string
-  image: string
-  store_name: string
-}
+// The records below are defined by their reply shapes in src/api.
+export type { CustomerRecord } from '@/api/accounts'
+export type { GoodsHandoff, PointsSummary, ClockDay } from '@/api/checkout'
+export type { OrderGoodsLine } from '@/api/orders'
+export type { ShareInfo as ShareRecord } from '@/api/share'

@@ -1,26 +1,27 @@
 /*
  * Two guards instead of hand-written busy flags and request counters.
  */
+import { shallowRef } from 'vue'
 
 export interface Exclusive<A extends unknown[], R> {
   (...args: A): Promise<R | undefined>
-  /** True while a call runs. */
+  /** True while a call runs (reactive, so a control can show it as disabled). */
   readonly busy: boolean
 }
 
 /** A call while an earlier one still runs is ignored (it resolves to undefined and does nothing). */
 export function exclusive<A extends unknown[], R>(fn: (...args: A) => Promise<R> | R): Exclusive<A, R> {
-  let running = false
+  const running = shallowRef(false)
   const guarded = async (...args: A): Promise<R | undefined> => {
-    if (running) return undefined
-    running = true
+    if (running.value) return undefined
+    running.value = true
     try {
       return await fn(...args)
     } finally {
-      running = false
+      running.value = false
     }
   }
-  Object.defineProperty(guarded, 'busy', { get: () => running })
+  Object.defineProperty(guarded, 'busy', { get: () => running.value })
   return guarded as Exclusive<A, R>
 }
 

@@ -12,6 +12,11 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style',
 const SAFE_URL = /^(?:https?:|\/|\.|#|[^:]*$)/i
 const SAFE_IMG = /^(?:https?:|\/|\.|data:image\/(?:png|jpe?g|gif|webp);|[^:]*$)/i
 
+/** A picture address the app may show: http(s), relative or an inline picture; anything else is ''. */
+export function safePicture(url: string): string {
+  return SAFE_IMG.test(url.trim()) ? url : ''
+}
+
 /** Sanitized HTML as a detached element, so fitting rules work on the DOM and not on text. */
 export function sanitizeToFragment(html: string): HTMLElement {
   const body = DOMPurify.sanitize(html ?? '', {

@@ -4,7 +4,7 @@ import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { reply } from '../support/server'
 import { line, order } from './fixtures'
-import type { OrderRecordRaw } from '@/api/orders'
+import type { OrderRecordRaw } from './fixtures'
 
 ensureScreens('pages/customerService/customerService')
 

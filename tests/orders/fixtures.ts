@@ -1,4 +1,7 @@
-import type { OrderRecordRaw, OrderGoodsLine } from '@/api/orders'
+import type { OrderFields, OrderGoodsLine } from '@/api/orders'
+
+/** An order as the service sends it: goods lines as JSON text. */
+export type OrderRecordRaw = OrderFields & { goodslist: string | OrderGoodsLine[] }
 
 export function line(over: Partial<OrderGoodsLine> = {}): OrderGoodsLine {
   return { product_id: 7, cart_num: 1, attr: '曜石黑,标准款', price: 99, image: 'http://img/g7.svg', store_name: '破壁料理机', ...over }

@@ -5,7 +5,7 @@ import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { reply, type LoggedRequest } from '../support/server'
 import { listReply, order } from './fixtures'
-import type { OrderRecordRaw } from '@/api/orders'
+import type { OrderRecordRaw } from './fixtures'
 
 ensureScreens('pages/order/reserve', 'pages/order/bookingDetails', 'pages/customerService/customerService')
 

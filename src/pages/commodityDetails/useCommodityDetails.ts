@@ -2,6 +2,8 @@
 import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
+import { exclusive } from '@/utils/guards'
+import { safePicture } from '@/utils/html'
 import { getUserInfo } from '@/service/credentials'
 import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
 import type { GoodsHandoff, ShareRecord } from '@/types'
@@ -55,7 +57,7 @@ export function useCommodityDetails() {
     purchasePrice: '' as number | string,
     alonePurchasePrice: '' as number | string,
     level: undefined as number | undefined,
-    shareData: {} as ShareRecord,
+    shareData: {} as Partial<ShareRecord>,
     attrShow: false,
     shareShow: false,
     skuKeys: [] as string[],
@@ -71,7 +73,7 @@ export function useCommodityDetails() {
     state.showcase = q.showcase ?? ''
     goodsInfo(state.id, q.isGroup ?? '', state.showcase)
       .then((r) => {
-        if (isOk(r) && r.data?.info) apply(r.data.info)
+        if (isOk(r)) apply(r.data.info)
       })
       .catch(() => undefined)
       .finally(() => (state.loading = false))
@@ -87,7 +89,7 @@ export function useCommodityDetails() {
     state.description = info.description ?? ''
     try {
       const list: unknown = JSON.parse(info.slider_image ?? '[]')
-      state.sliderList = Array.isArray(list) ? list.map(String) : []
+      state.sliderList = Array.isArray(list) ? list.map((x) => safePicture(String(x))).filter(Boolean) : []
     } catch {
       state.sliderList = info.image ? [info.image] : []
     }
@@ -156,16 +158,7 @@ export function useCommodityDetails() {
   }
 
   // A second tap while an order number is on its way would open the order screen twice.
-  let asking = false
-  async function orderNumber(): Promise<string | number | undefined> {
-    if (asking) return undefined
-    asking = true
-    try {
-      return await newOrderNumber()
-    } finally {
-      asking = false
-    }
-  }
+  const orderNumber = exclusive(newOrderNumber)
 
   /** Modes 2 and 4. */
   async function buy(): Promise<void> {
@@ -210,7 +203,7 @@ export function useCommodityDetails() {
     state.shareShow = true
     shareGoods(state.id)
       .then((r) => {
-        if (isOk(r) && r.data?.info) state.shareData = r.data.info
+        if (isOk(r)) state.shareData = r.data.info
       })
       .catch(() => undefined)
   }

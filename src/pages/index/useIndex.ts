@@ -1,9 +1,10 @@
 // The home tab's state and operations.
-import { computed, onBeforeUnmount, ref, type Ref } from 'vue'
-import { onArrival, onReachBottom, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { computed, ref, type Ref } from 'vue'
+import { onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
-import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
+import { usePagedList } from '@/composables/usePagedList'
+import { latestOnly, STALE } from '@/utils/guards'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { openScreenLink } from '@/utils/screenLink'
 import { noticeList } from '@/api/storefront'
@@ -21,9 +22,8 @@ import {
   type FlashSaleRecord,
   type GoodsTabRecord,
   type GroupBuyRecord,
-  type HomeGoodsRecord,
 } from '@/api/home'
-import type { CustomerRecord } from '@/types'
+import type { CustomerRecord, Reply } from '@/types'
 import avatar from '@/assets/home/avatar.svg'
 
 export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
@@ -57,7 +57,7 @@ const DEFAULT_TABS: GoodsTabRecord[] = [
 export function useIndex() {
   const state = useScreenState({
     headpic: avatar as string,
-    userInfo: {} as CustomerRecord,
+    userInfo: {} as Partial<CustomerRecord>,
     bannerInfo: [] as BannerRecord[],
     twobannerList: [] as BannerRecord[],
     list: ['欢迎来到折扣商城', '好物低价，天天拼团'] as string[],
@@ -70,10 +70,6 @@ export function useIndex() {
     navigation: DEFAULT_TABS.map((t) => ({ ...t })),
     navigationState: 1,
     types: 1 as number | string,
-    commodityList: [] as HomeGoodsRecord[],
-    pages: 1,
-    totalPage: 1,
-    status: 'loadmore' as LoadStatus,
     versionUpdate: {} as VersionRecord,
     version: false,
   })
@@ -87,15 +83,12 @@ export function useIndex() {
   // service have answered, so that nothing on screen moves when a reply lands.
   const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
 
-  const paged = usePagedList<HomeGoodsRecord>({
-    state,
-    keys: { list: 'commodityList', page: 'pages', total: 'totalPage', status: 'status' },
+  const paged = usePagedList({
     fetch: (page) => homeGoods(state.types, page),
-    pick: (data: { list?: { data: HomeGoodsRecord[]; last_page: number } }) => data?.list,
+    pick: (data) => data.list,
     delay: PAGE_DELAY,
     resetFooter: true,
   })
-  onBeforeUnmount(() => paged.dispose())
 
   const version = useVersionUpdate()
 
@@ -107,14 +100,14 @@ export function useIndex() {
   }
 
   function loadGoods(): void {
-    void paged.firstLoad().finally(() => (goodsSettled.value = true))
+    void paged.reset().finally(() => (goodsSettled.value = true))
   }
 
   /** Fills one block from a reply; other replies leave the block as it was. */
-  function fill<T>(request: Promise<{ code: number | string; data: T }>, apply: (data: T) => void, settled?: Ref<boolean>): void {
+  function fill<T>(request: Promise<Reply<T>>, apply: (data: T) => void, settled?: Ref<boolean>): void {
     request
       .then((r) => {
-        if (isOk<T>(r) && r.data) apply(r.data)
+        if (isOk(r)) apply(r.data)
       })
       .catch(() => undefined)
       .finally(() => {
@@ -122,46 +115,29 @@ export function useIndex() {
       })
   }
 
-  let groupRequest = 0
+  // a reply for a tab the user has left would put rows under the wrong state text
+  const groupsOf = latestOnly((kind: number) => groupIndex(kind))
   function loadGroups(): void {
-    const mine = ++groupRequest
-    const kind = state.groupType
-    groupIndex(kind)
+    groupsOf(state.groupType)
       .then((r) => {
-        // a reply for a tab the user has left would put rows under the wrong state text
-        if (mine !== groupRequest) return
-        if (isOk(r) && Array.isArray(r.data?.list)) {
-          state.groupBuying = r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) }))
-        }
+        if (r === STALE) return
+        if (isOk(r)) state.groupBuying = r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) }))
+        groupSettled.value = true
       })
-      .catch(() => undefined)
-      .finally(() => {
-        if (mine === groupRequest) groupSettled.value = true
-      })
+      .catch(() => (groupSettled.value = true))
   }
 
   onArrival(() => {
     void checkVersion()
     loadGoods()
     fill(vipGoods(), (d) => {
-      if (d.list && typeof d.list === 'object') state.timeLimit = d.list
+      if (d.list) state.timeLimit = d.list
     }, flashSettled)
-    fill(noticeList(1, 1), (d) => {
-      const items = d.list?.data
-      if (Array.isArray(items)) state.list = items.map((n) => String(n.titles ?? ''))
-    })
-    fill(bannerList(), (d) => {
-      if (Array.isArray(d.list?.data)) state.bannerInfo = d.list.data
-    })
-    fill(twoBannerList(), (d) => {
-      if (Array.isArray(d.list?.data)) state.twobannerList = d.list.data
-    })
-    fill(categoryList(), (d) => {
-      if (Array.isArray(d.list?.data)) state.nav_icon = firstCategories(d.list.data)
-    }, catsSettled)
-    fill(goodsTabs(), (d) => {
-      if (Array.isArray(d.list)) state.navigation = d.list
-    })
+    fill(noticeList(1, 1), (d) => (state.list = d.list.data.map((n) => n.titles)))
+    fill(bannerList(), (d) => (state.bannerInfo = d.list.data))
+    fill(twoBannerList(), (d) => (state.twobannerList = d.list.data))
+    fill(categoryList(), (d) => (state.nav_icon = firstCategories(d.list.data)), catsSettled)
+    fill(goodsTabs(), (d) => (state.navigation = d.list))
   })
 
   onShow(() => {
@@ -170,8 +146,6 @@ export function useIndex() {
     state.userInfo = user
     loadGroups()
   })
-
-  onReachBottom(() => paged.reachBottom())
 
   function chooseGroupTab(index: number): void {
     state.tabCurrent = index
@@ -198,8 +172,6 @@ export function useIndex() {
     if (!entry) return
     // a page of the previous tab still waiting for its delay is not sent
     paged.dispose()
-    state.status = 'loadmore'
-    state.pages = 1
     state.navigationState = index
     state.types = entry.type
     goodsSettled.value = false
@@ -208,6 +180,7 @@ export function useIndex() {
 
   return {
     state,
+    paged,
     groupSettled,
     goodsSettled,
     lowerReady,

@@ -1,12 +1,10 @@
 // The order list screen's state and operations.
-import { onUnmounted } from 'vue'
-import { onArrival, onReachBottom, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { msgOf } from '@/utils/reply'
-import { useLegacyPagedList as usePagedList, type LoadStatus } from '@/composables/useLegacyPagedList'
+import { usePagedList } from '@/composables/usePagedList'
 import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
-import { confirmReceipt, normalizeOrder, orderList, type OrderRecord, type OrderRecordRaw } from '@/api/orders'
-import type { PageRecord } from '@/types'
+import { confirmReceipt, orderList, type OrderRecord } from '@/api/orders'
 import { ORDER_TABS, detailPath, typesOfTab } from './orderRules'
 
 const ALL_TYPES: PaymentTypeName[] = ['支付宝', '微信', '余额']
@@ -18,35 +16,21 @@ export function useOrder() {
     list: [...ORDER_TABS] as string[],
     current: 0,
     types: 1,
-    page: 1,
-    totalPage: 1,
-    loadStatus: 'loadmore' as LoadStatus,
-    initData: [] as OrderRecord[],
-    /** The first reply (or failure) has come: until then a loading state, not the empty view. */
-    loaded: false,
     show: false,
     zfid: '',
     isbring: 0,
     ...paymentState(paymentOptions(ALL_TYPES)),
   })
 
-  const paged = usePagedList<OrderRecord>({
-    state,
-    keys: { list: 'initData', page: 'page', total: 'totalPage', status: 'loadStatus' },
+  // `loaded`: the first reply (or failure) has come; until then a loading state, not the empty view.
+  const paged = usePagedList({
     fetch: (page) => orderList(state.types, page),
-    pick: (data: { list?: PageRecord<OrderRecordRaw> }) =>
-      data.list ? { ...data.list, data: (data.list.data ?? []).map(normalizeOrder) } : undefined,
+    pick: (data) => data.list,
     resetFooter: true,
   })
 
   /** Every load starts at page 1 with the footer reset, so paged-in orders never vanish. */
-  let loads = 0
-  async function load(): Promise<void> {
-    const mine = ++loads
-    await paged.reset()
-    if (mine !== loads) return
-    state.loaded = true
-  }
+  const load = (): Promise<void> => paged.reset()
 
   // After a payment the list starts again at page 1, like on every other reload.
   const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void load() })
@@ -59,8 +43,6 @@ export function useOrder() {
     }
   })
   onShow(() => void load())
-  onReachBottom(() => paged.reachBottom())
-  onUnmounted(() => paged.dispose())
 
   function tabTap(index: number): void {
     state.current = index
@@ -76,7 +58,7 @@ export function useOrder() {
   /** Opens the panel for this order; the chosen type is kept (a type not offered counts as none). */
   function openPayment(order: OrderRecord): void {
     state.zfid = order.order_id
-    state.isbring = Number(order.is_bring ?? 0) === 1 ? 1 : 0
+    state.isbring = Number(order.is_bring) === 1 ? 1 : 0
     state.paymentList = paymentOptions(state.isbring === 1 ? BRING_TYPES : ALL_TYPES)
     state.show = true
   }
@@ -96,5 +78,5 @@ export function useOrder() {
     }
   }
 
-  return { state, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess }
+  return { state, paged, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess, paymentLocked: payment.locked }
 }

@@ -31,7 +31,7 @@ export function useSetUp() {
     uploading: false,
   })
 
-  function fill(record: CustomerRecord): void {
+  function fill(record: Partial<CustomerRecord>): void {
     state.headpic = String(record.headpic ?? '')
     state.nickname = String(record.nickname ?? '')
     const sex = sexText(record.sex)

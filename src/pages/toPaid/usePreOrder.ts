@@ -8,6 +8,7 @@ import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
 import { loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
 import { replyMsg } from '@/utils/reply'
+import { exclusive } from '@/utils/guards'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
 export const PS_TWO =
@@ -70,14 +71,14 @@ export function usePreOrder() {
   async function loadDiscounts(): Promise<void> {
     const r = await getDiscounts(state.details.id).catch(() => undefined)
     if (!isOk(r)) return
-    const list = (r.data?.list ?? []).map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
+    const list = r.data.list.map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
     if (isFlashSale.value && list.length) state.discount_price = list[list.length - 1].label
     state.discount = list
   }
 
   async function loadTips(): Promise<void> {
     const r = await getBringTips(state.details.price, state.details.id, state.skuid).catch(() => undefined)
-    if (isOk(r) && r.data?.list) state.setp = r.data.list
+    if (isOk(r)) state.setp = r.data.list
   }
 
   async function loadMember(): Promise<void> {
@@ -136,18 +137,13 @@ export function usePreOrder() {
     })
   }
 
-  // One placement at a time: a second tap would create and pay the order again.
-  let placing = false
-
-  async function placeOrder(): Promise<void> {
-    if (placing) return
-    placing = true
-    try {
-      await place()
-    } finally {
-      placing = false
-    }
-  }
+  // One placement at a time, and none once the order is paid: a second tap would create and pay it again.
+  const placeOrder = exclusive(async (): Promise<void> => {
+    if (payment.isPaid()) return
+    await place()
+  })
+  /** "同意并且支付" is disabled. */
+  const placeLocked = computed(() => placeOrder.busy || payment.locked.value)
 
   async function place(): Promise<void> {
     if (state.mode_e === 1 && !state.discount_price) {
@@ -183,5 +179,5 @@ export function usePreOrder() {
     else void push('pages/order/notDelivered', { id })
   }
 
-  return { state, isFlashSale, delivery, payment, setMode, openPicker, onPick, onPoints, previewTask, placeOrder }
+  return { state, isFlashSale, delivery, payment, setMode, openPicker, onPick, onPoints, previewTask, placeOrder, placeLocked }
 }

@@ -21,7 +21,7 @@ export async function signIn(phone: string, secret: string, types: LoginType): P
   const reply = await login(phone, secret, types)
   toastMsg(reply)
   if (!isOk(reply)) return 'refused'
-  setTokenApp(reply.data?.token)
+  setTokenApp(reply.data.token)
   const record = await memberIndex().catch(() => undefined)
   if (!isOk(record)) {
     toastMsg(record)

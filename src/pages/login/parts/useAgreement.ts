@@ -9,7 +9,7 @@ export function useAgreement(field: 'zc_content' | 'ys_content') {
   onShow(() => {
     shopConfig()
       .then((reply) => {
-        if (isOk(reply)) state.zc_content = String(reply.data?.list?.[field] ?? '')
+        if (isOk(reply)) state.zc_content = reply.data.list[field]
       })
       .catch(() => undefined)
       .finally(() => (state.loading = false))

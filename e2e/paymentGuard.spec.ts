@@ -1,0 +1,35 @@
+import { test, expect } from '@playwright/test'
+import { openScreen } from './support'
+
+test('a paid task deposit leaves "同意并且支付" disabled: a second tap creates and pays nothing', async ({ page }) => {
+  const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
+  await page.request.post('/index/Shopaddress/addaddress', {
+    form: { token, id: '', is_default: '1', real_name: '赵六', phone: '13700003333', province: '上海市', city: '上海市', district: '浦东新区', detail: '张江路2号' },
+  })
+  const sentTo: string[] = []
+  page.on('request', (r) => {
+    if (/newscreate_order|moneyspay/.test(r.url())) sentTo.push(new URL(r.url()).pathname)
+  })
+  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: `G${Date.now()}` }
+  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
+  await page.reload()
+  const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
+  await expect(pre.getByText('收货人:赵六')).toBeVisible()
+  await pre.locator('[data-row="deposit"]').click()
+  await page.locator('.van-picker-column__item', { hasText: '3折' }).click()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+  await pre.locator('[data-type="余额"] .van-radio').click()
+  const pay = pre.getByRole('button', { name: '同意并且支付' })
+  await pay.click()
+  await expect(page.getByText('支付成功')).toBeVisible()
+  // The follow-up runs before the toast goes; wherever it went, the paying screen keeps its control disabled.
+  await expect(page.getByText('支付成功')).toBeHidden()
+  if (!/#\/pages\/toPaid\/preOrder\?/.test(page.url())) await page.goBack()
+  await expect(pre).toBeVisible()
+  await expect(pay).toBeDisabled()
+  await pay.click({ force: true })
+  // nothing is expected to go out; give a wrong request the time to show
+  await page.waitForTimeout(500)
+  expect(sentTo.filter((p) => p.endsWith('newscreate_order'))).toHaveLength(1)
+  expect(sentTo.filter((p) => p.endsWith('moneyspay'))).toHaveLength(1)
+})
