@@ -1,7 +1,7 @@
 // Bring-goods order endpoints: the task preview, the running and finished task, the showcase
 // form of the order, and the sales detail of a showcase.
 import { getTokenApp } from '@/service/credentials'
-import { amount, anything, call, id, jsonText, list, maybe, nested, num, page, record, text, v, type Infer } from './schema'
+import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page, record, text, v, type Infer } from './schema'
 import { showcaseGood } from './showcase'
 
 /** A goods line of a bring-goods order (`goodslist`). */
@@ -146,8 +146,12 @@ export function ownShowcase() {
   })
 }
 
+/** One place of an order's showcase: the good, the units sold through it and its check mark. */
+export const showcaseSlot = record({ ...showcaseGood.entries, status: flag() })
+export type ShowcaseSlot = Infer<typeof showcaseSlot>
+
 /** The showcase goods of an order, each parsed on its own so that a bad entry drops only itself. */
-export const showcaseGoods = list(showcaseGood)
+export const showcaseSlots = list(showcaseSlot)
 export const goodsLines = list(bringGoodsLine)
 export const taskEntries = list(taskRecordEntry)
 export const shortEntries = list(shortRecordEntry)
