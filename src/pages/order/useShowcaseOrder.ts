@@ -87,7 +87,7 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
   function tapSlot(): void {
     if (chosen()) return
     const line = state.goodslist[0]
-    void pushPath('pages/order/bringGoods', {
+    void pushPath('/pages/order/bringGoods', {
       gid: line?.product_id ?? '',
       skuid: line?.skuid ?? '',
       sku: line?.attr ?? '',
