@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../support/mountScreen'
-import { reply, sent } from '../support/server'
+import { reply, sent, type LoggedRequest } from '../support/server'
 import { advance } from '../support/time'
 import { okList, storage } from './fixtures'
 
@@ -12,7 +12,7 @@ const sale = (k: number) => ({ goods_img: `http://img/c${k}.svg`, goods_name: `å
 describe('sales detail', () => {
   it("lists the caller's own showcase, whatever uid the link carries, page by page", async () => {
     reply(OWN, okList({ uid: 1, bring_num: 'ZG1' }))
-    reply(LIST, (r) => okList({ data: r.fields.page === '1' ? [sale(1), sale(2)] : [sale(3)], last_page: 2 }))
+    reply(LIST, (r: LoggedRequest) => okList({ data: r.fields.page === '1' ? [sale(1), sale(2)] : [sale(3)], last_page: 2 }))
     const m = await mountScreen('pages/cargoRecord/cargoRecord?uid=42', { storage })
     expect(sent(OWN)).toEqual([{ path: OWN, method: 'GET', fields: { types: '1', token: 'tok-1' } }])
     expect(sent(LIST)).toEqual([{ path: LIST, method: 'POST', fields: { page: '1', uid: '1', token: 'tok-1' } }])
