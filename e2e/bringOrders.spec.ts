@@ -1,8 +1,18 @@
 import { test, expect } from '@playwright/test'
 import { openScreen, screenOf } from './support'
 
+// The journeys share one database: the address this one adds goes again, so that the checkout
+// journey still starts without one.
+let session = ''
+test.afterEach(async ({ request }) => {
+  if (!session) return
+  const list = (await (await request.post('/index/Shopaddress/getaddress', { form: { token: session } })).json()) as { data: { list: { id: number; real_name: string }[] } }
+  for (const a of list.data.list.filter((x) => x.real_name === '赵六')) await request.post('/index/Shopaddress/deladdress', { form: { token: session, id: String(a.id) } })
+})
+
 test('a paid pre-order with a task lands on its task: countdown, sharing, then the purchase confirmed', async ({ page }) => {
   const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
+  session = token
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '赵六', phone: '13700003333', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' },
   })
@@ -14,8 +24,10 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await pre.locator('[data-row="deposit"]').click()
   await page.locator('.van-picker-column__item', { hasText: '3折' }).click()
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-  await pre.locator('[data-type="余额"] .van-radio').click()
+  // The sandbox payment leaves the balance as the other journeys expect it.
+  await pre.locator('[data-type="微信"] .van-radio').click()
   await pre.getByRole('button', { name: '同意并且支付' }).click()
+  await page.getByRole('button', { name: '支付成功' }).click()
 
   await expect(page).toHaveURL(new RegExp(`#/pages/order/reserve\\?id=${goods.number}&state=1`))
   const task = screenOf(page, 'pages/order/reserve')
