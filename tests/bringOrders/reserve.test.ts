@@ -164,9 +164,14 @@ describe('running task screen', () => {
     expect(m.records.copied).toEqual(['KL9001', 'ZG777'])
     expect(toasts(m)).toEqual(['订单号复制成功', '任务编号复制失败'])
 
-    reply(SHARE, { code: 1, msg: '', data: { info: { url: 'https://s/1', title: '我的带货任务', desc: 'd', img: '' } } })
-    await press(m, '分享编号')
+    reply(SHARE, refused('分享太频繁'))
+    const shareButton = Array.from(m.screen().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent === '分享编号')!
+    shareButton.click()
+    shareButton.click()
+    await m.settle()
     expect(sent(SHARE)).toEqual([{ path: SHARE, method: 'GET', fields: { shareshowcase: 'ZG777', token: 'tok-1' } }])
+    expect(toasts(m).at(-1)).toBe('分享太频繁')
+    // The panel opens at once and stays open with what it had.
     expect(document.body.textContent).toContain('分享到')
   })
 })
