@@ -387,6 +387,9 @@ const mod: RouteModule = {
     add(10, { bring_status: 2, user_bring_confirm: 1, lock_end: t - 7200 })
     // Showcase form while the task runs: the showcase chosen, the lock over.
     add(11, { lock_end: t - 60, showcase: '' }, [1, 4])
+    // Given up and bought back: they have left the order list.
+    add(12, { status: -1, bring_status: 3, lock_end: t - 7200 })
+    add(13, { status: 4, bring_status: 2, lock_end: t - 7200 })
   },
 }
 
