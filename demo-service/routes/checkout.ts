@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
+import { countShowcaseSale } from './bringOrders'
 
 interface GoodsDoc extends Doc {
   store_name: string
@@ -191,6 +192,7 @@ function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: Or
 function markPaid(c: Ctx, order: OrderDoc & { id: number }, payType: string): void {
   const paystate = order.is_bring ? '预定中' : order.is_group ? '拼团中' : '待发货'
   c.coll<OrderDoc>('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() } as Partial<OrderDoc>)
+  countShowcaseSale(c, order)
 }
 
 function settle(c: Ctx, currency: 'moneys' | 'coin' | 'byOrder'): Reply {

@@ -2,6 +2,7 @@
 import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
 import type { OrderDoc as PlacedOrder } from './checkout'
+import { bringOrderView } from './bringOrders'
 
 /** Seeded orders name their owner `uid`, orders placed through the checkout `member_id`. */
 type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'discount' | 'integral' | 'shareshowcase' | 'coin_pay'> & {
@@ -129,7 +130,7 @@ const mod: RouteModule = {
     'index/Shoporderinfo/orderinfo': (c) => {
       const o = findMine(c, c.fields.order_id)
       if (!o) return fail('订单不存在')
-      return ok({ list: present(o) })
+      return ok({ list: { ...present(o), ...bringOrderView(c, o) } })
     },
 
     'index/Shoporderinfo/groupteam': (c) => {

@@ -1,7 +1,7 @@
 // The pre-order screen's state and operations: deposit options, the two modes, the points, the
 // delivery choice, and "同意并且支付" creating the order and then paying it.
 import { computed } from 'vue'
-import { onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
@@ -128,7 +128,7 @@ export function usePreOrder() {
       state.picker = true
       return
     }
-    void pushPath('pages/order/preview', {
+    void push('pages/order/preview', {
       discount: state.discountID,
       skuid: state.skuid,
       gid: state.details.id,
@@ -175,7 +175,7 @@ export function usePreOrder() {
 
   function toOrderDetails(): void {
     const id = state.details.number
-    if (state.mode_e === 1 && Number(state.discountID) !== -1) void pushPath('pages/order/reserve', { id, state: 1 })
+    if (state.mode_e === 1 && Number(state.discountID) !== -1) void push('pages/order/reserve', { id, state: 1 })
     else void push('pages/order/notDelivered', { id })
   }
 

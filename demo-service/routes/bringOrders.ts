@@ -1,0 +1,396 @@
+// Bring-goods orders of the demo customer: the task preview, the running task with its lock
+// period, giving up (the deposit back to the balance), never giving up, buying back, confirming
+// shipment, the order's own showcase and the sales detail. Sales made through a task number
+// count toward that task when the buyer's order is paid (`countShowcaseSale`).
+import { fail, img, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import type { Doc } from '../db'
+
+const LOCK_SECONDS = 100 * 3600
+const GIVE_UP_POINTS = 100
+const money = (n: number) => Math.round(n * 100) / 100
+const num = (v: unknown) => Number(v ?? 0) || 0
+
+/** A bring-goods order as stored by the checkout or the seed, with the task fields kept here. */
+interface BringOrderDoc extends Doc {
+  order_id: string
+  uid?: number
+  member_id?: number
+  status: number
+  is_bring: number
+  bring_status: number
+  user_bring_confirm: number
+  bring_id: string
+  goodslist: string
+  total_price: number
+  pay_price?: number
+  discount?: number
+  add_time: number
+  pay_time?: number
+  /** End of the lock period (unix seconds). */
+  lock_end?: number
+  /** The lock was renewed once ("继续努力"); it cannot be renewed again. */
+  lock_renewed?: boolean
+  bring_confirm_status?: number
+  okmoneys?: number
+  succmoneys?: number
+  activityrate?: number
+  /** JSON text of the ten chosen showcase goods, or absent before the choice. */
+  showcase?: string
+}
+
+/** One order a buyer made through a task or showcase number. */
+interface SaleDoc extends Doc {
+  task: string
+  owner: number
+  order_id: string
+  gid: number
+  gname: string
+  gprice: number
+  image: string
+  uphone: string
+  orstate: number
+  oaddtime: number
+  moneys: number
+}
+
+interface GoodsDoc extends Doc {
+  store_name: string
+  image: string
+  price: number
+  store_info?: string
+  ot_price?: number
+}
+
+const ownerOf = (o: Doc) => num(o.uid ?? o.member_id)
+const depositOf = (o: BringOrderDoc) => num(o.pay_price ?? o.total_price)
+const taskOf = (o: BringOrderDoc) => num(o.okmoneys) || money(num(o.total_price) * 3)
+const lockEndOf = (o: BringOrderDoc) => num(o.lock_end) || num(o.pay_time ?? o.add_time) + LOCK_SECONDS
+const ceTime = (o: BringOrderDoc) => (num(o.bring_confirm_status) === 3 ? 0 : lockEndOf(o) - now())
+const proportionOf = (o: BringOrderDoc) => Math.min(100, money((num(o.succmoneys) / taskOf(o)) * 100))
+const salaryOf = (o: BringOrderDoc) => money(depositOf(o) * 0.01 + num(o.succmoneys) * 0.02)
+
+function myBringOrder(c: Ctx): (BringOrderDoc & { id: number }) | undefined {
+  const m = c.requireMember()
+  const id = String(c.fields.order_id ?? '')
+  if (!id) return undefined
+  return c.coll<BringOrderDoc>('order').find((o) => o.order_id === id && ownerOf(o) === m.id && num(o.is_bring) === 1)
+}
+
+function salesOf(c: Ctx, task: string): SaleDoc[] {
+  return task ? c.coll<SaleDoc>('bring_sale').all((s) => s.task === task).sort((a, b) => b.oaddtime - a.oaddtime) : []
+}
+
+/** The ten slots with the units sold through each. */
+function slotsOf(c: Ctx, o: BringOrderDoc): Doc[] {
+  if (!o.showcase) return []
+  let goods: Doc[] = []
+  try {
+    goods = JSON.parse(o.showcase) as Doc[]
+  } catch {
+    return []
+  }
+  const sales = salesOf(c, o.bring_id)
+  return goods.map((g) => {
+    const paynum = sales.filter((s) => s.gid === num(g.id) && s.orstate !== 2).length
+    return { ...g, paynum, status: paynum > 0 }
+  })
+}
+
+/** The task fields the showcase form of an order reads ("orderinfo" adds them to bring-goods orders). */
+export function bringOrderView(c: Ctx, o: Doc): Doc {
+  const order = o as BringOrderDoc
+  if (num(order.is_bring) !== 1) return {}
+  const slots = slotsOf(c, order)
+  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${s.uphone.slice(0, 3)}****${s.uphone.slice(-4)} 购买 ${s.gname}`, orstate: s.orstate }))
+  return {
+    bring_list: order.showcase ? { goods: slots.length } : null,
+    goods_list: JSON.stringify(slots),
+    user_list: JSON.stringify(short),
+    bring_confirm_status: num(order.bring_confirm_status),
+    ce_time: ceTime(order),
+  }
+}
+
+/**
+ * Counts a paid order bought through a task number toward that task: its sales, the slot of the
+ * good, and the task's completion. Called from the checkout when an order is marked paid.
+ */
+export function countShowcaseSale(c: Ctx, paid: Doc): void {
+  const task = String(paid.shareshowcase ?? '').trim()
+  if (!task) return
+  const orders = c.coll<BringOrderDoc>('order')
+  const owner = orders.find((o) => o.bring_id === task && num(o.is_bring) === 1 && num(o.status) === 1)
+  // A member's own purchase does not count toward their own task.
+  if (!owner || ownerOf(owner) === ownerOf(paid)) return
+  const buyer = c.coll<MemberDoc>('member').get(ownerOf(paid))
+  let line: { product_id?: number; store_name?: string; image?: string } = {}
+  try {
+    line = (JSON.parse(String(paid.goodslist)) as (typeof line)[])[0] ?? {}
+  } catch {
+    /* a sale without goods data still counts */
+  }
+  const amount = num(paid.pay_price ?? paid.total_price)
+  c.coll<SaleDoc>('bring_sale').insert({
+    task,
+    owner: ownerOf(owner),
+    order_id: String(paid.order_id),
+    gid: num(line.product_id),
+    gname: String(line.store_name ?? ''),
+    gprice: amount,
+    image: String(line.image ?? ''),
+    uphone: String(buyer?.mobile ?? ''),
+    orstate: 0,
+    oaddtime: now(),
+    moneys: money(amount * 0.05),
+  })
+  const succ = money(num(owner.succmoneys) + amount)
+  orders.update(owner.id, { succmoneys: succ, bring_status: succ >= taskOf(owner) ? 2 : owner.bring_status })
+}
+
+const mod: RouteModule = {
+  routes: {
+    'index/Shoporderinfo/calculationmoneys': (c) => {
+      c.requireMember()
+      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      if (!g) return fail('商品不存在')
+      const rate = num(c.fields.discount) || 5
+      return ok({
+        info: {
+          goodsinfo: { image: g.image, store_name: g.store_name, attr: '', nowsalary: money(g.price * rate * 0.001) },
+          bringnum: `ZG${String(now()).slice(-8)}`,
+          okmoneys: money(g.price * 3),
+          okordermoneys: 0,
+          proportion: 0,
+          endtime: LOCK_SECONDS,
+          returnmoneys: money(g.price * 0.9),
+          bring_confirm_status: 0,
+          ce_time: LOCK_SECONDS,
+        },
+      })
+    },
+
+    // The order's task number; with ten chosen goods it also sets the order's showcase.
+    'index/Shoporderinfo/addbring': (c) => {
+      const o = myBringOrder(c)
+      if (!o) return fail('订单不存在')
+      const text = String(c.fields.showcase ?? '')
+      if (text) {
+        let chosen: unknown
+        try {
+          chosen = JSON.parse(text)
+        } catch {
+          return fail('带货商品有误')
+        }
+        if (!Array.isArray(chosen) || chosen.length !== 10) return fail('请选择10个商品进行带货')
+        if (o.showcase) return fail('该订单已选择带货商品')
+        const goods = chosen.map((g: Doc) => ({ id: num(g.id), image: String(g.image ?? ''), store_name: String(g.store_name ?? ''), paynum: 0 }))
+        c.coll<BringOrderDoc>('order').update(o.id, { showcase: JSON.stringify(goods) })
+      }
+      return ok({ list: { bring_id: o.bring_id } })
+    },
+
+    'index/Shoporderinfo/neworderinfo': (c) => {
+      const o = myBringOrder(c)
+      if (!o) return fail('订单不存在')
+      const deposit = depositOf(o)
+      return ok({
+        list: {
+          order_id: o.order_id,
+          pay_price: deposit,
+          bring_discount: num(o.discount) || 5,
+          goodslist: o.goodslist,
+          activityrate: num(o.activityrate),
+          okmoneys: taskOf(o),
+          succmoneys: num(o.succmoneys),
+          proportion: proportionOf(o),
+          ce_time: ceTime(o),
+          nowsalary: salaryOf(o),
+          bring_confirm_status: num(o.bring_confirm_status),
+          alltips: `平台将返还全部定金${deposit}元及1%分享佣金,并扣除${GIVE_UP_POINTS}积分？确定要放弃吗？`,
+          user_list: salesOf(c, o.bring_id).map((s) => ({
+            image: s.image,
+            gname: s.gname,
+            gprice: s.gprice,
+            uphone: s.uphone,
+            orstate: s.orstate,
+            oaddtime: s.oaddtime,
+          })),
+        },
+      })
+    },
+
+    'index/Shoporderinfo/confirmbring': (c) => {
+      const o = myBringOrder(c)
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      if (num(o.bring_confirm_status) === 3) return fail('该订单已确认购买')
+      c.coll<BringOrderDoc>('order').update(o.id, { bring_confirm_status: 3 })
+      return ok(null, '确认购买成功')
+    },
+
+    // Giving up: the deposit goes back to the balance and the points are taken, in one step.
+    'index/Shoporderinfo/cancelbring': (c) => {
+      const o = myBringOrder(c)
+      if (!o || num(o.status) !== 1 || num(o.bring_status) !== 1) return fail('订单不存在')
+      if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
+      if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
+      const m = c.requireMember()
+      c.db.transaction(() => {
+        c.coll<MemberDoc>('member').update(m.id, {
+          moneys: money(num(m.moneys) + depositOf(o) + salaryOf(o)),
+          integral: Math.max(0, num(m.integral) - GIVE_UP_POINTS),
+        })
+        c.coll<BringOrderDoc>('order').update(o.id, { status: -1, bring_status: 3 })
+      })()
+      return ok(null, '放弃成功')
+    },
+
+    'index/Shoporderinfo/continuebring': (c) => {
+      const o = myBringOrder(c)
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才能选择继续努力。')
+      if (o.lock_renewed) return fail('锁定期只能续一次')
+      c.coll<BringOrderDoc>('order').update(o.id, { lock_end: now() + LOCK_SECONDS, lock_renewed: true })
+      return ok({ list: LOCK_SECONDS })
+    },
+
+    'index/Shoporderinfo/getbrinf': (c) => {
+      const o = myBringOrder(c)
+      if (!o) return fail('订单不存在')
+      return ok({ list: { percentage: `平台将返还全部定金${depositOf(o)}元及1%分享佣金,并扣除${GIVE_UP_POINTS}积分？确定要放弃吗？` } })
+    },
+
+    'index/Shoporderinfo/getreturnmoneys': (c) => {
+      const o = myBringOrder(c)
+      if (!o) return fail('订单不存在')
+      return ok(money(num(o.total_price) * 0.9))
+    },
+
+    'index/Shoporderinfo/getbrinprice': (c) => {
+      const o = myBringOrder(c)
+      if (!o) return fail('订单不存在')
+      return ok({ list: money(num(o.total_price) * 0.9) })
+    },
+
+    // Buying back: 90% of the price to the balance, the order closed, in one step.
+    'index/Shoporderinfo/returnmoneys': (c) => {
+      const o = myBringOrder(c)
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      if (num(o.bring_status) !== 2) return fail('带货任务还没完成，暂不能回购')
+      if (num(o.user_bring_confirm) === 1) return fail('该订单已确认发货')
+      const m = c.requireMember()
+      c.db.transaction(() => {
+        c.coll<MemberDoc>('member').update(m.id, { moneys: money(num(m.moneys) + money(num(o.total_price) * 0.9)) })
+        c.coll<BringOrderDoc>('order').update(o.id, { status: 4 })
+      })()
+      return ok(null, '回购成功')
+    },
+
+    'index/Shoporderinfo/confirmorder': (c) => {
+      const o = myBringOrder(c)
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      if (num(o.bring_status) !== 2) return fail('带货任务还没完成，暂不能发货')
+      if (num(o.user_bring_confirm) === 1) return fail('该订单已确认发货')
+      c.coll<BringOrderDoc>('order').update(o.id, { user_bring_confirm: 1 })
+      return ok(null, '确认发货成功')
+    },
+
+    // The sales of the caller's own showcases; another member's id lists nothing.
+    'index/Shoporderinfo/recordlist': (c) => {
+      const m = c.requireMember()
+      if (num(c.fields.uid) !== m.id) return ok({ list: paginate([], 1) })
+      const sales = c
+        .coll<SaleDoc>('bring_sale')
+        .all((s) => s.owner === m.id)
+        .sort((a, b) => b.oaddtime - a.oaddtime)
+        .map((s) => ({ goods_img: s.image, goods_name: s.gname, price: s.gprice, phone: s.uphone, order_time: s.oaddtime, moneys: s.moneys }))
+      return ok({ list: paginate(sales, c.fields.page, 10) })
+    },
+  },
+
+  seed({ coll }: SeedCtx) {
+    const goods = coll<GoodsDoc>('goods')
+    const orders = coll<BringOrderDoc>('order')
+    const sales = coll<SaleDoc>('bring_sale')
+    const t = now()
+    const buyers = ['13912345678', '13687654321', '15011112222', '18633334444']
+    let seq = 0
+    const add = (gid: number, o: Partial<BringOrderDoc>, sold: number[] = []) => {
+      seq += 1
+      const g = goods.get(gid)
+      const price = num(g?.price) || 99
+      const line = { product_id: gid, skuid: gid * 100 + 1, cart_num: 1, attr: '曜石黑,标准款', price, image: String(g?.image ?? img(`goods-${gid}`)), store_name: String(g?.store_name ?? `商品${gid}`) }
+      const bring_id = `ZG2025${String(7000 + seq)}`
+      // Older than the other seeded orders, so the list keeps its most recent orders first.
+      const add_time = t - (200 + seq * 6) * 3600
+      const order: BringOrderDoc = {
+        uid: 1,
+        order_id: `KL2025B${String(1000 + seq)}`,
+        status: 1,
+        is_group: 0,
+        is_bring: 1,
+        group_status: 0,
+        bring_status: 1,
+        user_bring_confirm: 0,
+        bring_id,
+        goodslist: JSON.stringify([line]),
+        total_num: 1,
+        total_price: price,
+        pay_price: money(price * 0.5),
+        discount: 5,
+        real_name: '李小明',
+        user_phone: '13800138000',
+        user_address: '广东省深圳市南山区科技园南路 88 号 3 栋 1201',
+        mailtype: 2,
+        pay_type: '余额支付',
+        add_time,
+        pay_time: add_time,
+        combination_id: 0,
+        okmoneys: money(price * 3),
+        succmoneys: 0,
+        ...o,
+      }
+      const chosen = goods.all().slice(0, 10).map((x) => ({ id: x.id, image: x.image, store_name: x.store_name, paynum: 0 }))
+      if (o.showcase === '') order.showcase = JSON.stringify(chosen)
+      orders.insert(order)
+      sold.forEach((gIndex, k) => {
+        const sg = chosen[gIndex] ?? chosen[0]
+        const sp = num(goods.get(sg.id)?.price)
+        sales.insert({
+          task: bring_id,
+          owner: 1,
+          order_id: `KL2025S${seq}${k}`,
+          gid: sg.id,
+          gname: sg.store_name,
+          gprice: sp,
+          image: sg.image,
+          uphone: buyers[k % buyers.length],
+          orstate: k % 3,
+          oaddtime: add_time + (k + 1) * 3600,
+          moneys: money(sp * 0.05),
+        })
+        order.succmoneys = money(num(order.succmoneys) + sp)
+      })
+      if (sold.length) {
+        const stored = orders.find((x) => x.order_id === order.order_id)!
+        orders.update(stored.id, { succmoneys: order.succmoneys })
+      }
+    }
+    // Task running, the lock still on, with two sales through its number.
+    add(2, { lock_end: t + 60 * 3600, activityrate: 1 }, [0, 1])
+    // Task running, the lock over: it can be given up or renewed.
+    add(4, { lock_end: t - 3600 })
+    // Task running, purchase confirmed.
+    add(6, { lock_end: t + 30 * 3600, bring_confirm_status: 3 }, [2])
+    // Task done, waiting for the customer's choice; its showcase was chosen.
+    add(8, { bring_status: 2, lock_end: t - 3600, showcase: '' }, [0, 0, 3])
+    // Task done and shipment confirmed.
+    add(10, { bring_status: 2, user_bring_confirm: 1, lock_end: t - 7200 })
+    // Showcase form while the task runs: the showcase chosen, the lock over.
+    add(11, { lock_end: t - 60, showcase: '' }, [1, 4])
+    // Given up and bought back: they have left the order list.
+    add(12, { status: -1, bring_status: 3, lock_end: t - 7200 })
+    add(13, { status: 4, bring_status: 2, lock_end: t - 7200 })
+  },
+}
+
+export default mod

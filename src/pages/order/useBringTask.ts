@@ -1,0 +1,79 @@
+// What the running-task and finished-task screens share: the task number and record, copying,
+// sharing the task number and the buy-back price.
+import { copyText, toast } from '@/host'
+import { isOk } from '@/service/http'
+import { replyMsg } from '@/utils/reply'
+import { recordState } from '@/utils/recordState'
+import {
+  buyBackPrice,
+  goodsLines,
+  parseList,
+  taskEntries,
+  taskNumber,
+  taskRecord,
+  type BringGoodsLine,
+  type BringTaskRecord,
+  type TaskRecordEntry,
+} from '@/api/bringOrders'
+import { useShowcaseShare } from '@/composables/useShowcaseShare'
+
+export type ShownEntry = TaskRecordEntry & { textState: string; color: string }
+
+export interface BringTaskState {
+  id: string
+  task: string | number
+  details: BringTaskRecord | null
+  goodslist: BringGoodsLine[]
+  user_list: ShownEntry[]
+}
+
+export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { textState: string; color: string })[] {
+  return entries.map((e) => {
+    const s = recordState(e.orstate)
+    return { ...e, textState: s.text, color: s.color }
+  })
+}
+
+export function useBringTask(state: BringTaskState) {
+  const sharing = useShowcaseShare()
+
+  /** The task number; false when the reply carries none. */
+  async function loadTask(): Promise<boolean> {
+    const r = await taskNumber(state.id).catch(() => undefined)
+    if (!r || !isOk(r) || !r.data.list) return false
+    state.task = r.data.list.bring_id
+    return true
+  }
+
+  async function loadRecord(): Promise<BringTaskRecord | null> {
+    const r = await taskRecord(state.id).catch(() => undefined)
+    if (!r || !isOk(r) || !r.data.list) return null
+    const rec = r.data.list
+    state.details = rec
+    state.goodslist = parseList(goodsLines, rec.goodslist)
+    state.user_list = withState(parseList(taskEntries, rec.user_list))
+    return rec
+  }
+
+  async function copyOrder(): Promise<void> {
+    void toast((await copyText(String(state.id)).catch(() => false)) ? '订单号复制成功' : '订单号复制失败')
+  }
+
+  async function copyTask(): Promise<void> {
+    void toast((await copyText(String(state.task)).catch(() => false)) ? '任务编号复制成功' : '任务编号复制失败')
+  }
+
+  /** The buy-back amount, or null after showing the refusal. */
+  async function returnPrice(): Promise<string | number | null> {
+    const orderId = state.details?.order_id ?? ''
+    const r = await buyBackPrice(orderId).catch(() => undefined)
+    if (!r) return null
+    if (!isOk(r)) {
+      void toast(replyMsg(r))
+      return null
+    }
+    return r.data
+  }
+
+  return { sharing, loadTask, loadRecord, copyOrder, copyTask, returnPrice, shareTask: () => sharing.open(state.task) }
+}
