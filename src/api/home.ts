@@ -1,3 +1,5 @@
+// The options of these requests are built once, in homeRequests.ts: the page starts the same ones early.
+import { homeRequests } from './homeRequests'
 import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, list, maybe, optionalId, page, picture, record, text, type Infer } from './schema'
 import { goodsCell, type GoodsCellRecord } from './catalogue'
@@ -55,44 +57,32 @@ const bannerPage = record({ list: page(bannerRecord) })
 
 /** Group purchases of one state: 1 ongoing, 2 upcoming, 3 ended. */
 export function groupIndex(types: number) {
-  return call(record({ list: list(groupBuyRecord) }), {
-    url: 'index/Shopindex/groupindex',
-    method: 'POST',
-    data: { types, token: getTokenApp() },
-  })
+  return call(record({ list: list(groupBuyRecord) }), homeRequests.groupIndex(types, getTokenApp()))
 }
 
 /** The member flash-sale good (null when there is none). */
 export function vipGoods() {
-  return call(record({ list: maybe(flashSaleRecord) }), { url: 'index/Shopindex/vipgoodslist', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: maybe(flashSaleRecord) }), homeRequests.vipGoods(getTokenApp()))
 }
 
 export function bannerList() {
-  return call(bannerPage, { url: 'index/index/banner_list', method: 'POST' })
+  return call(bannerPage, homeRequests.bannerList())
 }
 
 export function twoBannerList() {
-  return call(bannerPage, { url: 'index/index/twobanner_list', method: 'POST' })
+  return call(bannerPage, homeRequests.twoBannerList())
 }
 
 export function categoryList() {
-  return call(record({ list: page(categoryRecord) }), {
-    url: 'index/index/category_list',
-    method: 'POST',
-    data: { token: getTokenApp() },
-  })
+  return call(record({ list: page(categoryRecord) }), homeRequests.categoryList(getTokenApp()))
 }
 
 /** The goods tabs of the home tab. */
 export function goodsTabs() {
-  return call(record({ list: list(goodsTabRecord) }), { url: 'index/Shopindex/Cateindex', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: list(goodsTabRecord) }), homeRequests.goodsTabs(getTokenApp()))
 }
 
 /** One page of the goods of a goods tab. */
 export function homeGoods(types: number | string, pageNo: number) {
-  return call(record({ list: page(goodsCell) }), {
-    url: 'index/Shopindex/index',
-    method: 'POST',
-    data: { token: getTokenApp(), types, page: pageNo },
-  })
+  return call(record({ list: page(goodsCell) }), homeRequests.homeGoods(types, pageNo, getTokenApp()))
 }

@@ -1,3 +1,4 @@
+import { homeRequests } from './homeRequests'
 import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, page, record, text, type Infer } from './schema'
 
@@ -17,9 +18,5 @@ export type NoticeRecord = Infer<typeof noticeRecord>
 
 /** Notices of one kind (1 shop notices, 3 the newcomer guide), page by page. */
 export function noticeList(types: number | string, pageNo: number | string) {
-  return call(record({ list: page(noticeRecord) }), {
-    url: 'index/index/notice_list',
-    method: 'POST',
-    data: { page: pageNo, types, token: getTokenApp() },
-  })
+  return call(record({ list: page(noticeRecord) }), homeRequests.noticeList(types, pageNo, getTokenApp()))
 }

@@ -1,3 +1,4 @@
+import { homeRequests } from './homeRequests'
 import { call, record, text, type Infer } from './schema'
 
 /** The newest release the service publishes for one platform. */
@@ -10,8 +11,5 @@ export type VersionRecord = Infer<typeof versionRecordShape>
 
 /** The version record of the running platform ("ios" asks the App Store record). */
 export function versionRecord(platformName: string) {
-  return call(versionRecordShape, {
-    url: platformName === 'ios' ? 'index/index/getiosedition' : 'index/index/getedition',
-    method: 'POST',
-  })
+  return call(versionRecordShape, homeRequests.version(platformName))
 }
