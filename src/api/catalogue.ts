@@ -4,22 +4,13 @@ import { isOk } from '@/service/http'
 import { amount, anything, call, dict, id, list, num, optionalText, page, picture, record, text, type Infer, v } from './schema'
 import { shareRecord } from './share'
 import { createOrderNumber } from './checkout'
+import { goodsCell } from './goods'
 
 const categoryRecord = record({ id: id(), cate_name: text() })
 export type CategoryRecord = Infer<typeof categoryRecord>
 
 /** A goods record of every goods list (home, categories, search). */
-export const goodsCell = record({
-  id: id(),
-  /** Sale state where the list carries one (the home lists). */
-  okpay: amount(),
-  image: picture(),
-  store_name: text(),
-  store_info: text(),
-  price: amount(),
-  ot_price: amount(),
-})
-export type GoodsCellRecord = Infer<typeof goodsCell>
+export { goodsCell, type GoodsCellRecord } from './goods'
 
 /** List order: 1 default, 4 by sales, 2 price ascending, 3 price descending. */
 export type SortTypes = 1 | 2 | 3 | 4

@@ -2,7 +2,7 @@
 import { homeRequests } from './homeRequests'
 import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, list, maybe, optionalId, page, picture, record, text, type Infer } from './schema'
-import { goodsCell, type GoodsCellRecord } from './catalogue'
+import { goodsCell, type GoodsCellRecord } from './goods'
 
 const bannerRecord = record({
   id: id(),

@@ -13,7 +13,7 @@ import * as v from 'valibot'
 import { devLog } from '@/host'
 import { http, isEnvelope, type HttpOptions } from '@/service/http'
 import type { Reply } from '@/types'
-import { safePicture } from '@/utils/html'
+import { safePicture } from '@/utils/picture'
 
 export { v }
 export type Infer<S extends v.GenericSchema> = v.InferOutput<S>

@@ -10,12 +10,9 @@ const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style',
 
 // Pictures may be data: URLs; links and everything else only http(s) or relative.
 const SAFE_URL = /^(?:https?:|\/|\.|#|[^:]*$)/i
-const SAFE_IMG = /^(?:https?:|\/|\.|data:image\/(?:png|jpe?g|gif|webp);|[^:]*$)/i
+import { SAFE_IMG } from './picture'
 
-/** A picture address the app may show: http(s), relative or an inline picture; anything else is ''. */
-export function safePicture(url: string): string {
-  return SAFE_IMG.test(url.trim()) ? url : ''
-}
+export { safePicture } from './picture'
 
 /** Sanitized HTML as a detached element, so fitting rules work on the DOM and not on text. */
 export function sanitizeToFragment(html: string): HTMLElement {
