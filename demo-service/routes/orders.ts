@@ -1,5 +1,6 @@
 // Orders of the demo customer: the list per tab, receipt, details, groups, tracking, group share.
-import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, now, ok, paginate, relImg, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { depositOptions, groupPrice, money, variantPrice, type PricedGoods } from '../pricing'
 import type { Doc } from '../db'
 import type { OrderDoc as PlacedOrder } from './checkout'
 
@@ -8,6 +9,11 @@ type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'disc
   uid?: number
   member_id?: number
   paystate?: string
+  pay_price?: number
+  discount?: number
+  integral?: number
+  shareshowcase?: string
+  coin_pay?: boolean
 }
 
 interface GroupTeamDoc extends Doc {
@@ -43,7 +49,12 @@ function ownerOf(o: Doc): number {
 
 function myOrders(c: Ctx) {
   const m = c.requireMember()
-  return c.coll<OrderDoc>('order').all((o) => ownerOf(o) === m.id)
+  const orders = c.coll<OrderDoc>('order')
+  const seen = new Set<number>()
+  // Both owner fields, by index; a record naming both is listed once.
+  return [...orders.allBy('member_id', m.id), ...orders.allBy('uid', m.id)]
+    .filter((o) => ownerOf(o) === m.id && !seen.has(o.id) && (seen.add(o.id), true))
+    .sort((a, b) => a.id - b.id)
 }
 
 /** The order as the client reads it: goods lines as JSON text, the current state text. */
@@ -58,8 +69,12 @@ function present(o: OrderDoc) {
 }
 
 function findMine(c: Ctx, orderId: string | undefined) {
+  const m = c.requireMember()
   if (!orderId) return undefined
-  return myOrders(c).find((o) => String(o.order_id) === orderId)
+  return c
+    .coll<OrderDoc>('order')
+    .allBy('order_id', orderId)
+    .find((o) => ownerOf(o) === m.id)
 }
 
 const TRACK_STEPS = [
@@ -122,8 +137,21 @@ const mod: RouteModule = {
       const o = findMine(c, c.fields.order_id)
       if (!o) return fail('订单不存在')
       if (num(o.status) !== 0 && !(num(o.is_bring) === 1 && num(o.status) === 1)) return fail('该订单不能取消')
-      c.coll<OrderDoc>('order').update(o.id, { status: -1 })
-      return ok(null, '取消成功')
+      return c.tx(() => {
+        // A paid order given up returns its money (commission to commission, else to the
+        // balance) and its points, together with the state change.
+        if (num(o.status) === 1) {
+          const m = c.requireMember()
+          const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
+          const paid = num(o.pay_price ?? o.total_price)
+          c.coll<MemberDoc>('member').update(m.id, {
+            [purse]: money(num(m[purse]) + paid),
+            integral: num(m.integral) + num(o.integral),
+          } as Partial<MemberDoc>)
+        }
+        c.coll<OrderDoc>('order').update(o.id, { status: -1 })
+        return ok(null, '取消成功')
+      })
     },
 
     'index/Shoporderinfo/orderinfo': (c) => {
@@ -184,15 +212,18 @@ const mod: RouteModule = {
     const orders = coll<OrderDoc>('order')
     const teams = coll<GroupTeamDoc>('group_team')
     const t = now()
-    const line = (gid: number, n = 1) => {
+    // Priced as the checkout prices: the variant, its group price or its 3折 deposit.
+    const line = (gid: number, n: number, kind: Partial<OrderDoc>) => {
       const g = goods.get(gid)
-      const price = num(g?.price)
+      const attr = gid % 2 ? '曜石黑,标准款' : '珍珠白,升级款'
+      const variant = g ? variantPrice(g as unknown as PricedGoods, undefined, attr) : 0
+      const price = kind.is_group ? groupPrice(variant) : kind.is_bring ? depositOptions(variant)[0].price : variant
       return {
         lines: [
           {
             product_id: gid,
             cart_num: n,
-            attr: gid % 2 ? '曜石黑,标准款' : '珍珠白,升级款',
+            attr,
             price,
             image: String(g?.image ?? img(`goods-${gid}`)),
             store_name: String(g?.store_name ?? `商品${gid}`),
@@ -204,9 +235,11 @@ const mod: RouteModule = {
     let seq = 0
     const add = (gid: number, o: Partial<OrderDoc> & { status: number }, n = 1) => {
       seq += 1
-      const { lines, total } = line(gid, n)
+      const { lines, total } = line(gid, n, o)
       const pickup = seq % 3 === 0
       orders.insert({
+        // The checkout looks up `member_id`; `uid` stays for readers of the older field.
+        member_id: 1,
         uid: 1,
         order_id: `KL2024${String(100000 + seq * 137).padStart(8, '0')}`,
         is_group: 0,
@@ -217,6 +250,11 @@ const mod: RouteModule = {
         goodslist: JSON.stringify(lines),
         total_num: n,
         total_price: total,
+        pay_price: total,
+        integral: 0,
+        discount: o.is_bring ? 3 : 0,
+        coin_pay: false,
+        shareshowcase: '',
         bring_id: '',
         real_name: '李小明',
         user_phone: '13800138000',
