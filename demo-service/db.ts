@@ -116,9 +116,11 @@ export class Collection<T extends Doc = Doc> {
    */
   allBy(field: string, value: Lookup): (T & { id: number })[] {
     if (!/^\w+$/.test(field)) throw new Error(`bad field name: ${field}`)
+    // The planner would walk the whole kind in id order; the field's index is far narrower.
+    const via = (INDEXED_FIELDS as readonly string[]).includes(field) ? ` INDEXED BY docs_by_${field}` : ''
     const rows = this
       .stmt(
-        `SELECT id, doc FROM docs WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${
+        `SELECT id, doc FROM docs${via} WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${
           typeof value === 'number' ? "'integer', 'real'" : "'text'"
         }) ORDER BY id`,
       )

@@ -4,7 +4,7 @@ import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Collection, openDb, StartupError, transaction } from '../../demo-service/db'
 
 function store() {
@@ -29,12 +29,18 @@ describe('lookups by field', () => {
     expect(orders.allBy('member_id', 1).map((o) => o.order_id)).toEqual(['A1', 'A4'])
   })
 
-  it.each(['token', 'mobile', 'order_id', 'member_id'])('looks %s up through an index', (field) => {
-    const { db } = store()
-    const plan = db
-      .prepare(`EXPLAIN QUERY PLAN SELECT id, doc FROM docs WHERE kind = ? AND json_extract(doc, '$.${field}') = ?`)
-      .all('order', 'x') as { detail: string }[]
-    expect(plan.map((p) => p.detail).join(' ')).toContain(`docs_by_${field}`)
+  it.each(['token', 'mobile', 'order_id', 'member_id'])('looks %s up through its index, not through the whole kind', (field) => {
+    const { db, orders } = store()
+    const seen: string[] = []
+    const prepare = db.prepare.bind(db)
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => (seen.push(sql), prepare(sql))) as typeof db.prepare)
+    orders.allBy(field, 'x')
+    orders.findBy(field, 2)
+    expect(seen.length).toBeGreaterThan(0)
+    for (const sql of seen) {
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all('order', 'x') as { detail: string }[]).map((p) => p.detail).join(' ')
+      expect(plan).toContain(`USING INDEX docs_by_${field}`)
+    }
   })
 
   it('a transaction lands all its writes or none', () => {
