@@ -13,7 +13,9 @@ const SECONDS = Math.min(120, Number(process.env.LOAD_SECONDS ?? 30))
 const CUSTOMERS = Math.min(200, Number(process.env.LOAD_CUSTOMERS ?? 50))
 const EXTRA_ORDERS = Math.min(100_000, Number(process.env.LOAD_ORDERS ?? 10_000))
 const MAX_REQUESTS = 500_000
-const FUNDS = 3000
+// Enough for both phases, except one customer who runs dry and must be refused, never go below zero.
+const FUNDS = 10_000_000
+const POOR_FUNDS = 500
 const SMS = '135790'
 
 function freePort() {
@@ -200,13 +202,13 @@ function moneyCheck(customers) {
   let paid = 0
   let negative = 0
   let mismatched = 0
-  for (const c of customers) {
+  for (const [i, c] of customers.entries()) {
     const row = member.get(c.phone)
     const m = JSON.parse(row.doc)
     if (m.moneys < 0) negative += 1
     const mine = orders.all(row.id).map((r) => JSON.parse(r.doc))
     const byBalance = mine.filter((o) => o.status >= 1 && o.pay_type === '余额支付').reduce((a, o) => a + o.pay_price, 0)
-    const debit = Math.round((FUNDS - m.moneys) * 100) / 100
+    const debit = Math.round((fundsOf(i, customers) - m.moneys) * 100) / 100
     debits += debit
     paid += byBalance
     if (Math.abs(debit - byBalance) > 0.005) mismatched += 1
@@ -217,11 +219,13 @@ function moneyCheck(customers) {
   return { debits: Math.round(debits * 100) / 100, paid: Math.round(paid * 100) / 100, mismatched, negative, twice, paidOrders, paidReplies: paidReplies.size }
 }
 
+const fundsOf = (i, customers) => (i === customers.length - 1 ? POOR_FUNDS : FUNDS)
+
 function fund(customers) {
   const db = new Database(dbFile)
   db.pragma('busy_timeout = 5000')
   const set = db.prepare("UPDATE docs SET doc = json_set(doc, '$.moneys', ?) WHERE kind = 'member' AND json_extract(doc, '$.mobile') = ?")
-  db.transaction(() => customers.forEach((c) => set.run(FUNDS, c.phone)))()
+  db.transaction(() => customers.forEach((c, i) => set.run(fundsOf(i, customers), c.phone)))()
   db.close()
 }
 
