@@ -283,7 +283,7 @@ function serveStatic(pathname: string): Response {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': contentSecurityPolicy() },
     })
   }
-  return new Response(JSON.stringify(fail('接口不存在', 404)), {
+  return new Response(JSON.stringify(fail('接口不存在')), {
     status: 404,
     headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' },
   })

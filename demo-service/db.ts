@@ -128,6 +128,28 @@ export class Collection<T extends Doc = Doc> {
     return rows.map((r) => this.parse(r))
   }
 
+  /**
+   * One page of the records whose `field` equals `value` (as allBy), whose `range` field (when
+   * given) lies within its bounds, newest by `sort` first (then by id); only that page is parsed.
+   */
+  pageBy(
+    field: string,
+    value: Lookup,
+    opts: { sort: string; page: number; size: number; range?: [string, number, number] },
+  ): { items: (T & { id: number })[]; total: number } {
+    for (const name of [field, opts.sort, opts.range?.[0] ?? 'id'])
+      if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
+    const via = (INDEXED_FIELDS as readonly string[]).includes(field) ? ` INDEXED BY docs_by_${field}` : ''
+    const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
+    const range = opts.range ? ` AND json_extract(doc, '$.${opts.range[0]}') BETWEEN ${Number(opts.range[1])} AND ${Number(opts.range[2])}` : ''
+    const where = `FROM docs${via} WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${types})${range}`
+    const total = (this.stmt(`SELECT COUNT(*) AS n ${where}`).get(this.kind, value) as { n: number }).n
+    const rows = this.stmt(
+      `SELECT id, doc ${where} ORDER BY json_extract(doc, '$.${opts.sort}') DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(this.kind, value, opts.size, (Math.max(1, opts.page) - 1) * opts.size) as Row[]
+    return { items: rows.map((r) => this.parse(r)), total }
+  }
+
   /** The first record whose `field` equals `value` (see allBy). */
   findBy(field: string, value: Lookup): (T & { id: number }) | undefined {
     return this.allBy(field, value)[0]

@@ -3,8 +3,9 @@
 //
 // Sandbox: a payload endpoint records a pending sandbox payment and puts its one-time
 // `sandbox_ticket` into the payload. The browser host's sandbox sheet plays the provider: on
-// "支付成功" it reports the ticket to "demo/sandbox/confirm" (as a provider's notification would
-// reach the service), which marks the order paid. A cancelled sheet reports nothing.
+// "支付成功" it reports the ticket and the customer token to "demo/sandbox/confirm" (as a
+// provider's notification would reach the service), which marks the order paid if it is still
+// unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'

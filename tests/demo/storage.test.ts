@@ -43,6 +43,19 @@ describe('lookups by field', () => {
     }
   })
 
+  it('pageBy gives the page that filtering, sorting and slicing all records gives', () => {
+    const { orders } = store()
+    const statuses = [0, 1, -1, 3, 2, 4, 1]
+    for (let i = 0; i < 40; i++) orders.insert({ member_id: i % 3 === 0 ? 2 : 1, status: statuses[i % statuses.length], add_time: 1000 + (i % 7) * 10 })
+    const want = orders
+      .all((o) => o.member_id === 1 && (o.status as number) >= 0 && (o.status as number) <= 3)
+      .sort((a, b) => (b.add_time as number) - (a.add_time as number) || b.id - a.id)
+    for (const page of [1, 2, 3, 9]) {
+      const got = orders.pageBy('member_id', 1, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
+      expect([page, got.total, got.items]).toEqual([page, want.length, want.slice((page - 1) * 10, page * 10)])
+    }
+  })
+
   it('a transaction lands all its writes or none', () => {
     const { db, orders, other } = store()
     const m = other.insert({ moneys: 10 })
