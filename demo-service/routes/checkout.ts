@@ -164,7 +164,8 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     user_bring_confirm: 0,
     goodslist: JSON.stringify([line]),
     total_num: 1,
-    total_price: price,
+    // The order's total is what it costs the customer: every order screen shows the charge.
+    total_price: payPrice(price, integral),
     pay_price: payPrice(price, integral),
     bring_id: isBring ? `ZG${orderId.slice(-6)}${randomBytes(2).toString('hex').toUpperCase()}` : '',
     ...where,

@@ -130,8 +130,8 @@ describe('every figure is one computation', () => {
     const who = await d.customer('13700000005', { moneys: 100, integral: 100000 })
     const { order_id } = await groupOrder(who, { integral: 100000 }, v)
     const o = d.order(order_id)
-    const price = o.total_price as number
-    expect(o).toMatchObject({ pay_price: 0.01, integral: Math.round(price * 100) - 1 })
+    const price = JSON.parse(o.goodslist as string)[0].price as number
+    expect(o).toMatchObject({ total_price: 0.01, pay_price: 0.01, integral: Math.round(price * 100) - 1 })
     await d.post('index/NewsShoporder/yuepay', { token: who.token, order_id })
     expect(d.member(who.id)).toMatchObject({ moneys: 99.99, integral: 100000 - (Math.round(price * 100) - 1) })
   })
