@@ -35,7 +35,7 @@ export const LIMITS = {
   fields: 100,
   fieldChars: 2000,
   /** Fields that carry JSON or longer text. */
-  longFields: { goodslist: 16000 } as Record<string, number>,
+  longFields: { goodslist: 16000, showcase: 16000, goods_list: 16000, content: 8000 } as Record<string, number>,
 }
 
 /** The first field over its limit, as the reply's message, or empty text. */
@@ -44,7 +44,7 @@ export function fieldProblem(fields: Record<string, string>): string {
   if (names.length > LIMITS.fields) return `字段过多（最多${LIMITS.fields}个）`
   for (const name of names) {
     if (name.length > 64) return `字段名过长：${name.slice(0, 20)}…`
-    const max = LIMITS.longFields[name] ?? LIMITS.fieldChars
+    const max = Object.hasOwn(LIMITS.longFields, name) ? LIMITS.longFields[name] : LIMITS.fieldChars
     if (fields[name].length > max) return `${name}过长（最多${max}个字符）`
   }
   return ''

@@ -34,6 +34,7 @@ describe('request limits and malformed input', () => {
     ['real_name', 'x'.repeat(2001), 'real_name过长（最多2000个字符）'],
     ['detail', 'x'.repeat(5000), 'detail过长（最多2000个字符）'],
     ['goodslist', 'x'.repeat(16001), 'goodslist过长（最多16000个字符）'],
+    ['constructor', 'x'.repeat(2001), 'constructor过长（最多2000个字符）'],
   ])('names the field over its length: %s', async (field, value, msg) => {
     const token = await d.login()
     const r = await d.post('index/Shopaddress/addaddress', { token, real_name: '张三', phone: '13800138000', province: 'a', city: 'b', district: 'c', detail: 'd', [field]: value })
