@@ -65,6 +65,7 @@ export function transaction<R>(db: DB, fn: () => R): R {
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+const pageIndexes = new WeakMap<DB, Set<string>>()
 
 type Row = { id: number; doc: string }
 type Lookup = string | number
@@ -130,22 +131,30 @@ export class Collection<T extends Doc = Doc> {
 
   /**
    * One page of the records whose `field` equals `value` (as allBy), whose `range` field (when
-   * given) lies within its bounds, newest by `sort` first (then by id); only that page is parsed.
+   * given) lies within its bounds, newest by `sort` first (ties: latest inserted first). The
+   * lookup, the count and the order all come off one index, built on first use, so only the
+   * page itself is read and parsed however many records match.
    */
   pageBy(
     field: string,
     value: Lookup,
     opts: { sort: string; page: number; size: number; range?: [string, number, number] },
   ): { items: (T & { id: number })[]; total: number } {
-    for (const name of [field, opts.sort, opts.range?.[0] ?? 'id'])
-      if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
-    const via = (INDEXED_FIELDS as readonly string[]).includes(field) ? ` INDEXED BY docs_by_${field}` : ''
+    const rangeField = opts.range?.[0] ?? field
+    for (const name of [field, opts.sort, rangeField]) if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
+    const x = (f: string) => `json_extract(doc, '$.${f}')`
+    const index = `docs_page_${field}_${opts.sort}_${rangeField}`
+    if (!pageIndexes.get(this.db)?.has(index)) {
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${index} ON docs (kind, ${x(field)}, json_type(doc, '$.${field}'), ${x(opts.sort)}, ${x(rangeField)})`)
+      if (!pageIndexes.has(this.db)) pageIndexes.set(this.db, new Set())
+      pageIndexes.get(this.db)!.add(index)
+    }
     const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
-    const range = opts.range ? ` AND json_extract(doc, '$.${opts.range[0]}') BETWEEN ${Number(opts.range[1])} AND ${Number(opts.range[2])}` : ''
-    const where = `FROM docs${via} WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${types})${range}`
+    const range = opts.range ? ` AND ${x(rangeField)} BETWEEN ${Number(opts.range[1])} AND ${Number(opts.range[2])}` : ''
+    const where = `FROM docs INDEXED BY ${index} WHERE kind = ? AND ${x(field)} = ? AND json_type(doc, '$.${field}') IN (${types})${range}`
     const total = (this.stmt(`SELECT COUNT(*) AS n ${where}`).get(this.kind, value) as { n: number }).n
     const rows = this.stmt(
-      `SELECT id, doc ${where} ORDER BY json_extract(doc, '$.${opts.sort}') DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT id, doc FROM docs WHERE rowid IN (SELECT rowid ${where} ORDER BY ${x(opts.sort)} DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY ${x(opts.sort)} DESC, rowid DESC`,
     ).all(this.kind, value, opts.size, (Math.max(1, opts.page) - 1) * opts.size) as Row[]
     return { items: rows.map((r) => this.parse(r)), total }
   }
