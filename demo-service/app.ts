@@ -1,9 +1,12 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
 import { readdirSync, readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join, dirname, extname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { Collection, openDb, type Doc } from './db'
-import { Expired, fail, type Ctx, type Handler, type MemberDoc, type RouteModule, type TalentDoc } from './lib'
+import { randomBytes } from 'node:crypto'
+import { Collection, openDb, transaction, type Doc } from './db'
+import { Expired, fail, type Ctx, type Reply, type Handler, type MemberDoc, type RouteModule, type TalentDoc } from './lib'
 import { seedCore } from './seed'
 import { demoSvg } from './images'
 import { settings } from './settings'
@@ -18,11 +21,69 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
   '.webp': 'image/webp',
   '.json': 'application/json',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
 }
+
+/** Request limits: form bodies, multipart uploads, field count and field lengths. */
+export const LIMITS = {
+  formBytes: 64 * 1024,
+  uploadBytes: 5 * 1024 * 1024,
+  fields: 100,
+  fieldChars: 2000,
+  /** Fields that carry JSON or longer text. */
+  longFields: { goodslist: 16000, showcase: 16000, goods_list: 16000, content: 8000 } as Record<string, number>,
+}
+
+/** The first field over its limit, as the reply's message, or empty text. */
+export function fieldProblem(fields: Record<string, string>): string {
+  const names = Object.keys(fields)
+  if (names.length > LIMITS.fields) return `字段过多（最多${LIMITS.fields}个）`
+  for (const name of names) {
+    if (name.length > 64) return `字段名过长：${name.slice(0, 20)}…`
+    const max = Object.hasOwn(LIMITS.longFields, name) ? LIMITS.longFields[name] : LIMITS.fieldChars
+    if (fields[name].length > max) return `${name}过长（最多${max}个字符）`
+  }
+  return ''
+}
+
+/**
+ * The app's Content-Security-Policy: scripts only from its own origin, no plug-ins, no <base>;
+ * pictures from the demo and the data:/blob: addresses the app makes; requests to the service base;
+ * frames only from the chat address when one is configured.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
+  const origin = (url: string | undefined) => {
+    if (!url) return ''
+    try {
+      const u = new URL(url)
+      return /^https?:$/.test(u.protocol) ? u.origin : ''
+    } catch {
+      return ''
+    }
+  }
+  const service = origin(env.VITE_BEST_URL)
+  const chat = origin(env.VITE_CHAT_URL)
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    // Vue and Vant set style attributes at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service ? ` ${service}` : ''}`,
+    "font-src 'self' data:",
+    `connect-src 'self' blob:${service ? ` ${service}` : ''}`,
+    `frame-src ${chat || "'none'"}`,
+    "form-action 'self'",
+  ].join('; ')
+}
+
+const envelope = (c: Context, body: Reply, status: 200 | 400 | 404 | 413 = 200) =>
+  c.body(JSON.stringify(body), status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
 
 export async function loadModules(): Promise<RouteModule[]> {
   const dir = join(here, 'routes')
@@ -60,6 +121,14 @@ export async function createApp(options: { dbFile?: string } = {}) {
 
   const app = new Hono()
 
+  // Every failure, also of malformed input, is answered with the reply envelope.
+  app.onError((err, c) => {
+    if (!(err instanceof URIError)) console.error(`[demo] ${new URL(c.req.url).pathname}: ${err.message}`)
+    return envelope(c, fail(err instanceof URIError ? '请求地址格式错误' : '服务器开小差了，请稍后再试'))
+  })
+
+  app.use('*', compress())
+
   app.use('*', async (c, next) => {
     if (c.req.method === 'OPTIONS') {
       return new Response(null, {
@@ -92,6 +161,15 @@ export async function createApp(options: { dbFile?: string } = {}) {
     })
   })
 
+  const tooLarge = (c: Context) => envelope(c, fail('请求内容过大'), 413)
+  const formLimit = bodyLimit({ maxSize: LIMITS.formBytes, onError: tooLarge })
+  const uploadLimit = bodyLimit({ maxSize: LIMITS.uploadBytes, onError: tooLarge })
+  app.use('*', (c, next) => {
+    if (c.req.method !== 'POST') return next()
+    const multipart = (c.req.header('content-type') ?? '').includes('multipart/form-data')
+    return (multipart ? uploadLimit : formLimit)(c, next)
+  })
+
   app.all('*', async (c) => {
     const url = new URL(c.req.url)
     const key = routeKey(url.pathname)
@@ -102,21 +180,28 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const files: Record<string, File> = {}
     if (c.req.method === 'POST') {
       const type = c.req.header('content-type') ?? ''
-      if (type.includes('multipart/form-data')) {
-        const form = await c.req.formData()
-        form.forEach((v, k) => {
-          if (typeof v === 'string') fields[k] = v
-          else files[k] = v
-        })
-      } else {
-        new URLSearchParams(await c.req.text()).forEach((v, k) => (fields[k] = v))
+      try {
+        if (type.includes('multipart/form-data')) {
+          const form = await c.req.formData()
+          form.forEach((v, k) => {
+            if (typeof v === 'string') fields[k] = v
+            else files[k] = v
+          })
+        } else {
+          new URLSearchParams(await c.req.text()).forEach((v, k) => (fields[k] = v))
+        }
+      } catch (err) {
+        void err
+        return envelope(c, fail('请求内容格式错误'), 400)
       }
     }
+    const problem = fieldProblem(fields)
+    if (problem) return envelope(c, fail(problem))
     const base = `${url.origin}/`
     const byToken = <T extends Doc>(kind: string) => {
       const token = fields.token
       if (!token || token === 'false') return undefined
-      return coll<T>(kind).find((d) => d.token === token)
+      return coll<T>(kind).findBy('token', token)
     }
     const ctx: Ctx = {
       path: key,
@@ -145,10 +230,22 @@ export async function createApp(options: { dbFile?: string } = {}) {
         if (!t) throw new Expired()
         return t
       },
+      tx: (fn) => transaction(db, fn),
     }
     let body
     try {
-      body = await handler(ctx)
+      // What a handler writes before it first waits is one transaction: a failure part-way
+      // through (or a killed process) leaves nothing half done.
+      let pending: Promise<Reply> | undefined
+      const direct = transaction(db, () => {
+        const r = handler(ctx)
+        if (r instanceof Promise) {
+          pending = r
+          return undefined
+        }
+        return r
+      })
+      body = pending ? await pending : direct
     } catch (err) {
       if (err instanceof Expired) body = fail('登录已失效，请重新登录', -1)
       else {
@@ -175,26 +272,43 @@ function serveStatic(pathname: string): Response {
       headers: {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options': 'nosniff',
+        ...(extname(file) === '.html' ? { 'content-security-policy': contentSecurityPolicy() } : {}),
       },
     })
   }
   const index = join(root, 'index.html')
   if (pathname === '/' && existsSync(index)) {
-    return new Response(readFileSync(index), { headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' } })
+    return new Response(readFileSync(index), {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': contentSecurityPolicy() },
+    })
   }
-  return new Response(JSON.stringify(fail('接口不存在', 404)), {
+  return new Response(JSON.stringify(fail('接口不存在')), {
     status: 404,
     headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' },
   })
 }
 
-/** Stores an uploaded picture and gives its address. */
+/** The picture type of `bytes` by its signature (PNG, JPEG, GIF, WebP), or empty text. */
+export function pictureType(bytes: Uint8Array): '' | '.png' | '.jpg' | '.gif' | '.webp' {
+  const at = (offset: number, sig: number[]) => sig.every((b, i) => bytes[offset + i] === b)
+  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
+  if (at(0, [0xff, 0xd8, 0xff])) return '.jpg'
+  if (at(0, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return '.gif'
+  if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return '.webp'
+  return ''
+}
+
+/**
+ * Stores an uploaded picture and gives its address, or empty text when the bytes are no picture.
+ * The stored name's extension comes from the content, never from the name the client sends.
+ */
 export async function storeUpload(file: File, base: string): Promise<string> {
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const ext = pictureType(bytes)
+  if (!ext) return ''
   mkdirSync(settings.uploadDir, { recursive: true })
-  // Only picture types are kept, whatever name the client sends, so nothing stored is served as a page.
-  const given = extname(file.name || '').toLowerCase()
-  const ext = ['.png', '.jpg', '.jpeg', '.gif', '.webp'].includes(given) ? given : '.png'
-  const name = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}${ext}`
-  writeFileSync(join(settings.uploadDir, name), Buffer.from(await file.arrayBuffer()))
+  const name = `${Date.now()}-${randomBytes(6).toString('hex')}${ext}`
+  writeFileSync(join(settings.uploadDir, name), bytes)
   return `${base}uploads/${name}`
 }

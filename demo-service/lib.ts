@@ -1,4 +1,4 @@
-import { scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
+import { scrypt, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
 import { Collection, type DB, type Doc } from './db'
 
 export interface Reply {
@@ -52,6 +52,8 @@ export interface Ctx {
   requireMember(): MemberDoc & { id: number }
   talent(): (TalentDoc & { id: number }) | undefined
   requireTalent(): TalentDoc & { id: number }
+  /** Runs `fn` as one transaction (a money move and the state change it pays for land together). */
+  tx<R>(fn: () => R): R
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
@@ -102,6 +104,27 @@ export function checkPassword(password: string, stored: string | undefined): boo
   const [kind, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const hash = scryptSync(password, Buffer.from(saltHex, 'hex'), 32)
+  const want = Buffer.from(hashHex, 'hex')
+  return want.length === hash.length && timingSafeEqual(want, hash)
+}
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, 32, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+/** As hashPassword, off the service's one thread (for request handlers). */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  const hash = await scryptAsync(password, salt)
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`
+}
+
+/** As checkPassword, off the service's one thread (for request handlers). */
+export async function checkPasswordAsync(password: string, stored: string | undefined): Promise<boolean> {
+  if (!stored) return false
+  const [kind, saltHex, hashHex] = stored.split('$')
+  if (kind !== 'scrypt' || !saltHex || !hashHex) return false
+  const hash = await scryptAsync(password, Buffer.from(saltHex, 'hex'))
   const want = Buffer.from(hashHex, 'hex')
   return want.length === hash.length && timingSafeEqual(want, hash)
 }

@@ -2,6 +2,7 @@
 import type { SeedCtx, MemberDoc, TalentDoc } from './lib'
 import { hashPassword, img, relImg, newToken, now } from './lib'
 import { settings } from './settings'
+import { groupPrice } from './pricing'
 
 export const CATEGORIES = [
   ['手机数码', '#4A90E2'], ['家用电器', '#50B7C1'], ['美妆护肤', '#E86A92'], ['服饰鞋包', '#B07CC6'],
@@ -94,7 +95,7 @@ export function seedCore({ coll }: SeedCtx): void {
         okpay: 2,
         group_num: 5,
         nownum: 2,
-        group_price: Number((price * 0.9).toFixed(2)),
+        group_price: groupPrice(price),
         group_sttime: now() - 3600,
         // goods tab membership: type 1..4
         types: [1 + (gid % 4), 1 + ((gid + 1) % 4), 1],

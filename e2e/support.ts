@@ -35,3 +35,9 @@ export async function openScreen(page: Page, path: string, options: { login?: bo
 
 /** The element of an open screen. */
 export const screenOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
+
+/** A new order number from the service, as the goods screen gets one before it opens the checkout. */
+export async function orderNumber(page: Page): Promise<string> {
+  const reply = (await (await page.request.post('/index/Shoporderinfo/create_ordernum')).json()) as { data: { list: string } }
+  return reply.data.list
+}

@@ -153,10 +153,13 @@ describe('talent record', () => {
 })
 
 describe('upload', () => {
-  it('sends one file part without a token and fulfils with the address in msg', async () => {
+  it('sends the file part, with the customer token once signed in, and fulfils with the address in msg', async () => {
     reply('index/base/upload', { code: 1, msg: '/uploads/a.png', data: '' })
     await expect(uploadImg('blob:picked/a.png')).resolves.toEqual({ code: 1, data: '/uploads/a.png' })
     expect(sent('index/base/upload')[0].fields).toEqual({ file: expect.stringMatching(/^<file:/) })
+    setTokenApp('tok-app')
+    await uploadImg('blob:picked/b.png')
+    expect(sent('index/base/upload')[1].fields).toEqual({ file: expect.stringMatching(/^<file:/), token: 'tok-app' })
   })
 
   it('rejects a refused upload with 上传失败 and hides the loading indicator', async () => {

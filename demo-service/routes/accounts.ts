@@ -1,6 +1,6 @@
 // Customer accounts: login by password or SMS code, codes, registration, profile, password reset,
 // and the agreement texts.
-import { checkPassword, fail, hashPassword, newToken, now, ok, type Ctx, type MemberDoc, type RouteModule } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { settings } from '../settings'
 
 interface SmsDoc extends Record<string, unknown> {
@@ -14,6 +14,44 @@ const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
 const RESEND_AFTER = 60
 
+/** Wrong passwords or codes for one phone within WINDOW lock it for LOCK. */
+export const ATTEMPTS = { max: 5, window: 10 * 60, lock: 10 * 60 }
+const LOCKED_MSG = '尝试次数过多，请10分钟后再试'
+
+interface AttemptDoc extends Record<string, unknown> {
+  phone: string
+  fails: number[]
+  locked_until: number
+}
+
+function attempts(c: Ctx, phone: string) {
+  const coll = c.coll<AttemptDoc>('login_attempt')
+  return { coll, rec: coll.findBy('phone', phone) }
+}
+
+/** The refusal while `phone` is locked, else null. */
+function lockedOut(c: Ctx, phone: string): Reply | null {
+  const { rec } = attempts(c, phone)
+  return rec && rec.locked_until > now() ? fail(LOCKED_MSG) : null
+}
+
+/** Counts a wrong password or code; the fifth within the window locks the phone. */
+function wrongAttempt(c: Ctx, phone: string, msg: string): Reply {
+  const { coll, rec } = attempts(c, phone)
+  const t = now()
+  const fails = [...(rec?.fails ?? []).filter((x) => t - x < ATTEMPTS.window), t]
+  const locked = fails.length >= ATTEMPTS.max
+  const next = { fails: locked ? [] : fails, locked_until: locked ? t + ATTEMPTS.lock : (rec?.locked_until ?? 0) }
+  if (rec) coll.update(rec.id, next)
+  else coll.insert({ phone, ...next })
+  return fail(locked ? LOCKED_MSG : msg)
+}
+
+function rightAttempt(c: Ctx, phone: string): void {
+  const { coll, rec } = attempts(c, phone)
+  if (rec) coll.remove(rec.id)
+}
+
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 function members(c: Ctx) {
@@ -21,14 +59,11 @@ function members(c: Ctx) {
 }
 
 function byPhone(c: Ctx, phone: string) {
-  return members(c).find((m) => m.mobile === phone)
+  return members(c).findBy('mobile', phone)
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c
-    .coll<SmsDoc>('sms')
-    .all((s) => s.phone === phone)
-    .pop()
+  return c.coll<SmsDoc>('sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
@@ -86,27 +121,35 @@ const mod: RouteModule = {
       return ok(null, '验证码发送成功')
     },
 
-    'index/member/login': (c) => {
+    'index/member/login': async (c) => {
       const phone = c.fields.phone ?? ''
       const secret = c.fields.password ?? ''
       const types = Number(c.fields.types)
       if (!PHONE.test(phone)) return fail('手机号格式错误')
+      if (types !== 1 && types !== 2) return fail('登录方式错误')
+      const locked = lockedOut(c, phone)
+      if (locked) return locked
       const member = byPhone(c, phone)
       if (types === 2) {
         if (!secret) return fail('请输入验证码')
         if (!member) return fail('该手机号尚未注册')
-        if (!useCode(c, phone, secret)) return fail('验证码错误或已过期')
-      } else if (types === 1) {
-        if (!member || !checkPassword(secret, member.password_hash)) return fail('手机号或密码错误')
+        if (!useCode(c, phone, secret)) return wrongAttempt(c, phone, '验证码错误或已过期')
       } else {
-        return fail('登录方式错误')
+        const right = member ? await checkPasswordAsync(secret, member.password_hash) : false
+        // Checked again after the wait: attempts made meanwhile may have locked the phone.
+        const lockedNow = lockedOut(c, phone)
+        if (lockedNow) return lockedNow
+        if (!member || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误'))
       }
       const token = newToken(32)
-      members(c).update(member.id, { token })
-      return ok({ token }, '登录成功')
+      return c.tx(() => {
+        rightAttempt(c, phone)
+        members(c).update(member.id, { token })
+        return ok({ token }, '登录成功')
+      })
     },
 
-    'index/member/register': (c) => {
+    'index/member/register': async (c) => {
       const phone = c.fields.phone ?? ''
       const code = c.fields.code ?? ''
       const password = c.fields.password ?? ''
@@ -117,14 +160,18 @@ const mod: RouteModule = {
       if (problem) return fail(problem)
       let inviter: string | undefined
       if (yq) {
-        const who = members(c).find((m) => m.visi_code.toLowerCase() === yq.toLowerCase())
+        const who = members(c).findBy('visi_code', yq) ?? members(c).find((m) => m.visi_code.toLowerCase() === yq.toLowerCase())
         if (!who) return fail('邀请码不存在')
         inviter = who.visi_code
       }
-      if (!useCode(c, phone, code)) return fail('验证码错误或已过期')
+      const locked = lockedOut(c, phone)
+      if (locked) return locked
+      if (!useCode(c, phone, code)) return wrongAttempt(c, phone, '验证码错误或已过期')
+      const password_hash = await hashPasswordAsync(password)
+      if (byPhone(c, phone)) return fail('该手机号已注册，请直接登录')
       members(c).insert({
         mobile: phone,
-        password_hash: hashPassword(password),
+        password_hash,
         nickname: `用户${phone.slice(-4)}`,
         headpic: '',
         level: 0,
@@ -137,7 +184,7 @@ const mod: RouteModule = {
       return ok(null, '注册成功')
     },
 
-    'index/Member/forget': (c) => {
+    'index/Member/forget': async (c) => {
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       const code = c.fields.code ?? ''
@@ -146,9 +193,13 @@ const mod: RouteModule = {
       if (!member) return fail('该手机号尚未注册')
       const problem = passwordProblem(password)
       if (problem) return fail(problem)
-      if (!useCode(c, phone, code)) return fail('验证码错误或已过期')
+      const locked = lockedOut(c, phone)
+      if (locked) return locked
+      if (!useCode(c, phone, code)) return wrongAttempt(c, phone, '验证码错误或已过期')
+      rightAttempt(c, phone)
+      const password_hash = await hashPasswordAsync(password)
       // A new password ends the sessions signed in with the old one.
-      members(c).update(member.id, { password_hash: hashPassword(password), token: '' })
+      members(c).update(member.id, { password_hash, token: '' })
       return ok(null, '密码重置成功，请重新登录')
     },
 

@@ -50,7 +50,7 @@ const mod: RouteModule = {
   routes: {
     'index/Shopaddress/getaddress': (c) => {
       const { m, coll } = mine(c)
-      return ok({ list: coll.all((a) => a.member_id === m.id).map(view) })
+      return ok({ list: coll.allBy('member_id', m.id).map(view) })
     },
 
     'index/Shopaddress/setdefault': (c) => {
@@ -74,7 +74,8 @@ const mod: RouteModule = {
       const f = c.fields
       const problem = formProblem(f, 'real_name', '请输入收货人')
       if (problem) return fail(problem)
-      const isDefault = Number(f.is_default) === 1 ? 1 : 0
+      // A customer's first address is the default, whatever the form says.
+      const isDefault = Number(f.is_default) === 1 || (!f.id && !coll.findBy('member_id', m.id)) ? 1 : 0
       const record = {
         member_id: m.id,
         real_name: f.real_name.trim(),

@@ -1,6 +1,8 @@
 // Catalogue: categories, goods lists and search, goods details, group records, order numbers,
 // share records and notice details.
+import { randomInt } from 'node:crypto'
 import type { Doc } from '../db'
+import { groupPrice } from '../pricing'
 import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule } from '../lib'
 
 interface GoodsDoc extends Doc {
@@ -53,12 +55,12 @@ function categoryGoods(c: Ctx) {
   return ok({ list: paginate(filtered(goods, c.fields), c.fields.page, 10) })
 }
 
-let orderSeq = 0
+/** "KL" + the time to the second + six random digits: nobody can tell the next customer's number. */
 function orderNumber(): string {
-  orderSeq = (orderSeq + 1) % 10000
   const d = new Date()
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  return `KL${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(orderSeq, 4)}`
+  const tail = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  return `KL${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${tail}`
 }
 
 const mod: RouteModule = {
@@ -101,18 +103,22 @@ const mod: RouteModule = {
       const info: Record<string, unknown> = { ...g, nownum: group ? group.teamlist.length : g.nownum }
       if (types === 1) {
         // Group buying: the group price, and each variant's group price beside its own.
-        info.price = g.group_price ?? g.price
+        info.price = groupPrice(g.price)
         info.ot_price = g.price
         info.productValue = Object.fromEntries(
-          Object.entries(g.productValue).map(([k, v]) => [k, { ...v, price: Number((v.price * 0.9).toFixed(2)), ot_price: v.price }]),
+          Object.entries(g.productValue).map(([k, v]) => [k, { ...v, price: groupPrice(v.price), ot_price: v.price }]),
         )
       }
       return ok({ info })
     },
 
+    // The client asks without a token; a number then belongs to the first customer who orders
+    // under it (a token, when sent, binds it at once).
     'index/Shoporderinfo/create_ordernum': (c) => {
-      const number = orderNumber()
-      c.coll('ordernum').insert({ number, time: now() })
+      const nums = c.coll('ordernum')
+      let number = orderNumber()
+      while (nums.findBy('number', number)) number = orderNumber()
+      nums.insert({ number, member_id: c.member()?.id ?? 0, time: now() })
       return ok({ list: number })
     },
 

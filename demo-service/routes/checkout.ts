@@ -3,10 +3,12 @@
 //
 // Sandbox: a payload endpoint records a pending sandbox payment and puts its one-time
 // `sandbox_ticket` into the payload. The browser host's sandbox sheet plays the provider: on
-// "支付成功" it reports the ticket to "demo/sandbox/confirm" (as a provider's notification would
-// reach the service), which marks the order paid. A cancelled sheet reports nothing.
+// "支付成功" it reports the ticket and the customer token to "demo/sandbox/confirm" (as a
+// provider's notification would reach the service), which marks the order paid if it is still
+// unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
@@ -17,6 +19,8 @@ interface GoodsDoc extends Doc {
   price: number
   productValue?: Record<string, { price: number; skuid: number }>
 }
+
+const ORDER_NUMBER = /^KL\d{20}$/
 
 interface GoodsLine {
   product_id: number | string
@@ -54,6 +58,8 @@ export interface OrderDoc extends Doc {
   shareshowcase: string
   /** Created in the commission mode: "/index/Shoporderinfo/yuepay" then pays with commission. */
   coin_pay: boolean
+  /** Older records name their owner so. */
+  uid?: number
 }
 
 interface SandboxDoc extends Doc {
@@ -65,30 +71,11 @@ interface SandboxDoc extends Doc {
   status: 'pending' | 'paid'
 }
 
-const money = (n: number) => Math.round(n * 100) / 100
-const POINTS_PER_YUAN = 100
-
-function discountsOf(base: number) {
-  return [
-    { z: '3折', price: money(base * 0.3), v: 3 },
-    { z: '5折', price: money(base * 0.5), v: 5 },
-    { z: '8折', price: money(base * 0.8), v: 8 },
-    // the option without a bring-goods task: the full price
-    { z: '全款', price: money(base), v: 0 },
-  ]
-}
-
-function variantPrice(g: GoodsDoc, skuid: string | undefined, sku: string | undefined): number {
-  const values = Object.entries(g.productValue ?? {})
-  const hit =
-    values.find(([, v]) => skuid !== undefined && skuid !== '' && String(v.skuid) === String(skuid)) ??
-    values.find(([key]) => sku !== undefined && sameSku(key, sku))
-  return hit ? hit[1].price : g.price
-}
-
-function sameSku(a: string, b: string): boolean {
-  const norm = (s: string) => s.split(',').map((x) => x.trim()).sort().join(',')
-  return norm(a) === norm(b)
+/** An issued order number; `member_id` is the customer it belongs to (0 until one claims it). */
+export interface OrderNumberDoc extends Doc {
+  number: string
+  member_id: number
+  time: number
 }
 
 function parseLines(text: string | undefined): GoodsLine[] | null {
@@ -98,10 +85,6 @@ function parseLines(text: string | undefined): GoodsLine[] | null {
   } catch {
     return null
   }
-}
-
-function dk(integral: number): number {
-  return money(integral / POINTS_PER_YUAN)
 }
 
 function deliveryOf(c: Ctx, m: MemberDoc & { id: number }): Reply | { real_name: string; user_phone: string; user_address: string; mailtype: number } {
@@ -120,7 +103,18 @@ function isReply(x: unknown): x is Reply {
   return typeof x === 'object' && x !== null && 'code' in x
 }
 
-/** Shared part of both creation endpoints; `price` gives the amount to pay before points. */
+/**
+ * The caller's claim on an order number: only numbers this service issued, and only the customer
+ * who first used (or was issued) one may place an order under it.
+ */
+function claimNumber(c: Ctx, m: MemberDoc & { id: number }, orderId: string): Reply | null {
+  const issued = ORDER_NUMBER.test(orderId) ? c.coll<OrderNumberDoc>('ordernum').findBy('number', orderId) : undefined
+  if (!issued || (issued.member_id && issued.member_id !== m.id)) return fail('订单号无效，请返回重新下单')
+  if (!issued.member_id) c.coll<OrderNumberDoc>('ordernum').update(issued.id, { member_id: m.id })
+  return null
+}
+
+/** Shared part of both creation endpoints. */
 function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   const m = c.requireMember()
   const f = c.fields
@@ -132,26 +126,33 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   if (!goods) return fail('商品不存在')
   const where = deliveryOf(c, m)
   if (isReply(where)) return where
-  const integral = Math.max(0, Math.floor(Number(f.integral) || 0))
-  if (integral > Number(m.integral)) return fail('积分不足')
+  const wanted = Math.max(0, Math.floor(Number(f.integral) || 0))
+  if (wanted > Number(m.integral)) return fail('积分不足')
 
-  const full = variantPrice(goods, f.skuid, lines[0].attr)
+  const variant = variantPrice(goods, f.skuid, lines[0].attr)
   const commission = kind === 'pre' && f.is_bring === undefined
   const isBring = kind === 'pre' && !commission && Number(f.is_bring) === 1 ? 1 : 0
   const discount = Number(f.discount)
-  let price = full
+  // One price for the order: the group price of the variant, the chosen deposit option of it,
+  // or (commission mode) the variant's own price.
+  let price = kind === 'group' ? groupPrice(variant) : variant
   if (kind === 'pre' && !commission) {
-    const options = discountsOf(goods.price)
+    const options = depositOptions(variant)
     const chosen = discount === -1 ? options[options.length - 1] : options.find((o) => o.v === discount)
     if (!chosen) return fail('请选择折扣')
     if (isBring !== (chosen.v === 0 ? 0 : 1)) return fail('折扣与带货任务不符')
     price = chosen.price
   }
-  const isGroup = Number(f.is_group) === 1 ? 1 : 0
+  const integral = pointsToUse(price, wanted)
+  const isGroup = kind === 'group' || Number(f.is_group) === 1 ? 1 : 0
   const orders = c.coll<OrderDoc>('order')
-  const cur = orders.find((o) => o.order_id === orderId)
+  const cur = orders.findBy('order_id', orderId)
   if (cur && (cur.member_id !== m.id || cur.status !== 0)) return fail('该订单已提交，请返回重新下单')
-  const line: GoodsLine = { product_id: goods.id as number, cart_num: 1, attr: String(lines[0].attr ?? ''), price: full, image: goods.image, store_name: goods.store_name }
+  if (!cur) {
+    const refused = claimNumber(c, m, orderId)
+    if (refused) return refused
+  }
+  const line: GoodsLine = { product_id: goods.id as number, cart_num: 1, attr: String(lines[0].attr ?? ''), price, image: goods.image, store_name: goods.store_name }
   const record: Omit<OrderDoc, 'id'> = {
     order_id: orderId,
     member_id: m.id,
@@ -164,8 +165,9 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     user_bring_confirm: 0,
     goodslist: JSON.stringify([line]),
     total_num: 1,
-    total_price: full,
-    pay_price: Math.max(0.01, money(price - dk(integral))),
+    // The order's total is what it costs the customer: every order screen shows the charge.
+    total_price: payPrice(price, integral),
+    pay_price: payPrice(price, integral),
     bring_id: isBring ? `ZG${orderId.slice(-6)}${randomBytes(2).toString('hex').toUpperCase()}` : '',
     ...where,
     pay_type: '',
@@ -183,32 +185,34 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
 
 function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: OrderDoc & { id: number } } {
   const m = c.requireMember()
-  const order = c.coll<OrderDoc>('order').find((o) => o.order_id === String(c.fields.order_id ?? ''))
-  if (!order || order.member_id !== m.id) return fail('订单不存在')
+  const order = c.coll<OrderDoc>('order').findBy('order_id', String(c.fields.order_id ?? ''))
+  if (!order || Number(order.member_id ?? order.uid) !== m.id) return fail('订单不存在')
   if (order.status !== 0) return fail('订单已支付')
   return { m, order }
 }
 
-function markPaid(c: Ctx, order: OrderDoc & { id: number }, payType: string): void {
+/** Takes the order's points and marks it paid; the caller's transaction holds the money move with it. */
+function markPaid(c: Ctx, m: MemberDoc & { id: number }, order: OrderDoc & { id: number }, payType: string, debit: Partial<MemberDoc> = {}): Reply | null {
+  const points = Number(order.integral) || 0
+  if (Number(m.integral) < points) return fail('积分不足')
+  c.coll<MemberDoc>('member').update(m.id, { ...debit, integral: Number(m.integral) - points } as Partial<MemberDoc>)
   const paystate = order.is_bring ? '预定中' : order.is_group ? '拼团中' : '待发货'
   c.coll<OrderDoc>('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() } as Partial<OrderDoc>)
   countShowcaseSale(c, order)
+  return null
 }
 
 function settle(c: Ctx, currency: 'moneys' | 'coin' | 'byOrder'): Reply {
-  const found = unpaidOrder(c)
-  if (isReply(found)) return found
-  const { m, order } = found
-  const field = currency === 'byOrder' ? (order.coin_pay ? 'coin' : 'moneys') : currency
-  const held = Number(m[field])
-  if (held < order.pay_price) return fail(field === 'moneys' ? '余额不足，请选择其他支付方式' : '佣金不足，请选择其他支付方式')
-  if (Number(m.integral) < order.integral) return fail('积分不足')
-  c.coll<MemberDoc>('member').update(m.id, {
-    [field]: money(held - order.pay_price),
-    integral: Number(m.integral) - order.integral,
-  } as Partial<MemberDoc>)
-  markPaid(c, order, field === 'moneys' ? '余额支付' : '佣金支付')
-  return ok(null, '支付成功')
+  return c.tx(() => {
+    const found = unpaidOrder(c)
+    if (isReply(found)) return found
+    const { m, order } = found
+    const field = currency === 'byOrder' ? (order.coin_pay ? 'coin' : 'moneys') : currency
+    const held = Number(m[field])
+    if (held < order.pay_price) return fail(field === 'moneys' ? '余额不足，请选择其他支付方式' : '佣金不足，请选择其他支付方式')
+    const refused = markPaid(c, m, order, field === 'moneys' ? '余额支付' : '佣金支付', { [field]: money(held - order.pay_price) })
+    return refused ?? ok(null, '支付成功')
+  })
 }
 
 function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
@@ -231,7 +235,8 @@ const mod: RouteModule = {
       c.requireMember()
       const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
       if (!g) return fail('商品不存在')
-      return ok({ list: discountsOf(g.price) })
+      // The options of the chosen variant, as the order will be charged.
+      return ok({ list: depositOptions(variantPrice(g, c.fields.skuid, c.fields.sku)) })
     },
 
     'index/Shoporderinfo/getbringtips': (c) => {
@@ -253,7 +258,7 @@ const mod: RouteModule = {
       return ok({
         list: {
           integral: points,
-          moneys: dk(points),
+          moneys: pointsValue(points),
           titles: '每日签到领积分',
           jftitle: `${POINTS_PER_YUAN}积分可抵用1元`,
           clocked: days.map((day, i) => ({ day, isClockin: false, jifen: 5 + i * 5 })),
@@ -266,7 +271,7 @@ const mod: RouteModule = {
       const n = Math.floor(Number(c.fields.integral))
       if (!Number.isFinite(n) || n < 0) return fail('积分有误')
       if (n > Number(m.integral)) return fail('积分不足')
-      return ok({ list: { dkintegral: dk(n).toFixed(2) } })
+      return ok({ list: { dkintegral: pointsValue(n).toFixed(2) } })
     },
 
     'index/Shoporderinfo/newscreate_order': (c) => createOrder(c, 'pre'),
@@ -281,8 +286,8 @@ const mod: RouteModule = {
 
     'index/Shopindex/orderinfo': (c) => {
       const m = c.requireMember()
-      const order = c.coll<OrderDoc>('order').find((o) => o.order_id === String(c.fields.order_id ?? ''))
-      if (!order || order.member_id !== m.id) return fail('订单不存在')
+      const order = c.coll<OrderDoc>('order').findBy('order_id', String(c.fields.order_id ?? ''))
+      if (!order || Number(order.member_id ?? order.uid) !== m.id) return fail('订单不存在')
       return ok({ list: order })
     },
 
@@ -301,18 +306,25 @@ const mod: RouteModule = {
     'index/Shopindex/yuepay': (c) => settle(c, 'moneys'),
     'index/Shopindex/wxpay': (c) => sandboxPayload(c, 'wxpay'),
 
-    // The sandbox provider's notification: a one-time ticket marks its order paid.
-    'demo/sandbox/confirm': (c) => {
-      const coll = c.coll<SandboxDoc>('sandbox_payment')
-      const ticket = c.fields.sandbox_ticket ?? ''
-      const pay = ticket ? coll.find((s) => s.ticket === ticket) : undefined
-      if (!pay || pay.status !== 'pending') return fail('支付凭证无效')
-      const order = c.coll<OrderDoc>('order').find((o) => o.order_id === pay.order_id && o.member_id === pay.member_id)
-      if (!order) return fail('订单不存在')
-      coll.update(pay.id, { status: 'paid' })
-      if (order.status === 0) markPaid(c, order, pay.provider === 'wxpay' ? '微信支付' : '支付宝支付')
-      return ok(null, '支付成功')
-    },
+    // The sandbox provider's notification: the payer's own one-time ticket, for an order still
+    // unpaid at the amount the ticket was issued for, marks it paid.
+    'demo/sandbox/confirm': (c) =>
+      c.tx(() => {
+        const m = c.requireMember()
+        const coll = c.coll<SandboxDoc>('sandbox_payment')
+        const ticket = c.fields.sandbox_ticket ?? ''
+        const pay = ticket ? coll.findBy('ticket', ticket) : undefined
+        if (!pay || pay.member_id !== m.id) return fail('支付凭证无效')
+        if (pay.status !== 'pending') return fail('支付凭证已使用')
+        const order = c.coll<OrderDoc>('order').findBy('order_id', pay.order_id)
+        if (!order || order.member_id !== pay.member_id) return fail('订单不存在')
+        if (order.status !== 0) return fail('订单已支付')
+        if (money(order.pay_price) !== money(pay.amount)) return fail('支付金额与订单不符，请重新支付')
+        const refused = markPaid(c, m, order, pay.provider === 'wxpay' ? '微信支付' : '支付宝支付')
+        if (refused) return refused
+        coll.update(pay.id, { status: 'paid' })
+        return ok(null, '支付成功')
+      }),
   },
 }
 

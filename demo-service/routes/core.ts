@@ -1,5 +1,5 @@
 // Endpoints every part of the app leans on: the customer and talent records, upload, notices.
-import { storeUpload } from '../app'
+import { LIMITS, storeUpload } from '../app'
 import { fail, ok, paginate, publicMember, type RouteModule } from '../lib'
 
 const mod: RouteModule = {
@@ -14,11 +14,15 @@ const mod: RouteModule = {
       return ok(rest)
     },
 
+    // Customers and talents upload their avatars; a guest uploads nothing.
     'index/base/upload': async (c) => {
+      if (!c.member() && !c.talent()) return fail('登录已失效，请重新登录', -1)
       const file = c.files.file
       if (!file) return fail('请选择图片')
-      if (!/^image\//.test(file.type || 'image/png') && !/\.(png|jpe?g|gif|webp)$/i.test(file.name)) return fail('只能上传图片')
-      return ok('', await storeUpload(file, c.base))
+      if (file.size > LIMITS.uploadBytes) return fail('图片不能超过5MB')
+      const address = await storeUpload(file, c.base)
+      if (!address) return fail('只能上传PNG、JPEG、GIF或WebP图片')
+      return ok('', address)
     },
 
     'index/index/notice_list': (c) => {

@@ -1,5 +1,6 @@
 // The home tab: banners, group purchases, the flash sale, goods tabs and lists, versions, share report.
 import { now, ok, paginate, relImg, type RouteModule } from '../lib'
+import { groupPrice } from '../pricing'
 
 interface GoodsDoc {
   id: number
@@ -43,19 +44,22 @@ const mod: RouteModule = {
       c.viewer()
       const types = Number(c.fields.types) || 1
       const goods = c.coll<GoodsDoc>('goods')
+      const groups = c.coll<{ goods_id: number; num: number; teamlist: string[] }>('group')
       const list = c
         .coll('groupbuy')
         .all((g) => g.state === types)
         .map((g) => {
           const good = goods.get(Number(g.goods_id))
+          // Price, size and members as the goods details show them.
+          const group = groups.all((d) => d.goods_id === Number(g.goods_id))[0]
           return {
             id: g.goods_id,
             image: good?.image ?? '',
             store_name: good?.store_name ?? '',
-            group_num: g.group_num,
-            nownum: g.nownum,
-            group_price: g.group_price,
-            ot_price: good?.ot_price ?? 0,
+            group_num: group?.num ?? good?.group_num ?? g.group_num,
+            nownum: group ? group.teamlist.length : Number(good?.nownum ?? 0),
+            group_price: good ? groupPrice(good.price) : g.group_price,
+            ot_price: good?.price ?? 0,
             group_sttime: g.group_sttime,
           }
         })
@@ -155,7 +159,7 @@ const mod: RouteModule = {
         goods_id: goodsId,
         group_num: size,
         nownum: members,
-        group_price: Number(((good?.price ?? 99) * 0.85).toFixed(2)),
+        group_price: groupPrice(good?.price ?? 99),
         group_sttime: start,
       })
     }

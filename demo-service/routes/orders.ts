@@ -1,5 +1,6 @@
 // Orders of the demo customer: the list per tab, receipt, details, groups, tracking, group share.
-import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, now, ok, paginate, relImg, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { depositOptions, groupPrice, money, variantPrice, type PricedGoods } from '../pricing'
 import type { Doc } from '../db'
 import type { OrderDoc as PlacedOrder } from './checkout'
 import { bringOrderView } from './bringOrders'
@@ -9,6 +10,11 @@ type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'disc
   uid?: number
   member_id?: number
   paystate?: string
+  pay_price?: number
+  discount?: number
+  integral?: number
+  shareshowcase?: string
+  coin_pay?: boolean
 }
 
 interface GroupTeamDoc extends Doc {
@@ -44,7 +50,12 @@ function ownerOf(o: Doc): number {
 
 function myOrders(c: Ctx) {
   const m = c.requireMember()
-  return c.coll<OrderDoc>('order').all((o) => ownerOf(o) === m.id)
+  const orders = c.coll<OrderDoc>('order')
+  const seen = new Set<number>()
+  // Both owner fields, by index; a record naming both is listed once.
+  return [...orders.allBy('member_id', m.id), ...orders.allBy('uid', m.id)]
+    .filter((o) => ownerOf(o) === m.id && !seen.has(o.id) && (seen.add(o.id), true))
+    .sort((a, b) => a.id - b.id)
 }
 
 /** The order as the client reads it: goods lines as JSON text, the current state text. */
@@ -59,8 +70,12 @@ function present(o: OrderDoc) {
 }
 
 function findMine(c: Ctx, orderId: string | undefined) {
+  const m = c.requireMember()
   if (!orderId) return undefined
-  return myOrders(c).find((o) => String(o.order_id) === orderId)
+  return c
+    .coll<OrderDoc>('order')
+    .allBy('order_id', orderId)
+    .find((o) => ownerOf(o) === m.id)
 }
 
 const TRACK_STEPS = [
@@ -103,6 +118,16 @@ const mod: RouteModule = {
     'index/Shoporderinfo/orderlist': (c) => {
       const types = num(c.fields.types || 1)
       const want = TAB_STATE[types]
+      const m = c.requireMember()
+      const orders = c.coll<OrderDoc>('order')
+      // The "all" tab pages in the store, so its cost stays flat however many orders a customer
+      // has; records that name their owner only by `uid` take the slower path below.
+      if (!want && orders.allBy('uid', m.id).every((o) => num(o.member_id) === m.id)) {
+        const page = Math.max(1, num(c.fields.page) || 1)
+        const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
+        const last = Math.max(1, Math.ceil(total / 10))
+        return ok({ list: { data: items.map(present), last_page: last, current_page: page, total, per_page: 10 } })
+      }
       const list = myOrders(c)
         .filter((o) => num(o.status) >= 0 && num(o.status) <= 3)
         .filter((o) => !want || paystateOf(o) === want)
@@ -123,8 +148,21 @@ const mod: RouteModule = {
       const o = findMine(c, c.fields.order_id)
       if (!o) return fail('订单不存在')
       if (num(o.status) !== 0 && !(num(o.is_bring) === 1 && num(o.status) === 1)) return fail('该订单不能取消')
-      c.coll<OrderDoc>('order').update(o.id, { status: -1 })
-      return ok(null, '取消成功')
+      return c.tx(() => {
+        // A paid order given up returns its money (commission to commission, else to the
+        // balance) and its points, together with the state change.
+        if (num(o.status) === 1) {
+          const m = c.requireMember()
+          const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
+          const paid = num(o.pay_price ?? o.total_price)
+          c.coll<MemberDoc>('member').update(m.id, {
+            [purse]: money(num(m[purse]) + paid),
+            integral: num(m.integral) + num(o.integral),
+          } as Partial<MemberDoc>)
+        }
+        c.coll<OrderDoc>('order').update(o.id, { status: -1 })
+        return ok(null, '取消成功')
+      })
     },
 
     'index/Shoporderinfo/orderinfo': (c) => {
@@ -185,15 +223,18 @@ const mod: RouteModule = {
     const orders = coll<OrderDoc>('order')
     const teams = coll<GroupTeamDoc>('group_team')
     const t = now()
-    const line = (gid: number, n = 1) => {
+    // Priced as the checkout prices: the variant, its group price or its 3折 deposit.
+    const line = (gid: number, n: number, kind: Partial<OrderDoc>) => {
       const g = goods.get(gid)
-      const price = num(g?.price)
+      const attr = gid % 2 ? '曜石黑,标准款' : '珍珠白,升级款'
+      const variant = g ? variantPrice(g as unknown as PricedGoods, undefined, attr) : 0
+      const price = kind.is_group ? groupPrice(variant) : kind.is_bring ? depositOptions(variant)[0].price : variant
       return {
         lines: [
           {
             product_id: gid,
             cart_num: n,
-            attr: gid % 2 ? '曜石黑,标准款' : '珍珠白,升级款',
+            attr,
             price,
             image: String(g?.image ?? img(`goods-${gid}`)),
             store_name: String(g?.store_name ?? `商品${gid}`),
@@ -205,9 +246,11 @@ const mod: RouteModule = {
     let seq = 0
     const add = (gid: number, o: Partial<OrderDoc> & { status: number }, n = 1) => {
       seq += 1
-      const { lines, total } = line(gid, n)
+      const { lines, total } = line(gid, n, o)
       const pickup = seq % 3 === 0
       orders.insert({
+        // The checkout looks up `member_id`; `uid` stays for readers of the older field.
+        member_id: 1,
         uid: 1,
         order_id: `KL2024${String(100000 + seq * 137).padStart(8, '0')}`,
         is_group: 0,
@@ -218,6 +261,11 @@ const mod: RouteModule = {
         goodslist: JSON.stringify(lines),
         total_num: n,
         total_price: total,
+        pay_price: total,
+        integral: 0,
+        discount: o.is_bring ? 3 : 0,
+        coin_pay: false,
+        shareshowcase: '',
         bring_id: '',
         real_name: '李小明',
         user_phone: '13800138000',

@@ -70,8 +70,9 @@ export function integralExchange(integral: number | string) {
   })
 }
 
-export function getDiscounts(gid: number | string) {
-  return call(record({ list: list(discountOption) }), { url: 'index/Shoporderinfo/getdiscount', method: 'POST', data: { gid, token: token() } })
+/** The deposit options; `skuid` names the chosen variant, whose price the options are taken from. */
+export function getDiscounts(gid: number | string, skuid?: number | string) {
+  return call(record({ list: list(discountOption) }), { url: 'index/Shoporderinfo/getdiscount', method: 'POST', data: { gid, skuid, token: token() } })
 }
 
 export function getBringTips(payprice: number | string, gid: number | string, skuid: number | string | undefined) {

@@ -182,7 +182,7 @@ export function browserHost(): HostImpl {
         // The sandbox sheet plays the provider: its success is reported to the service the
         // payload came from, as the provider's own notification would be.
         const ticket = sandboxTicket(orderInfo)
-        if (ticket && !(await confirmSandbox(ticket))) return outcome(false, '', 'requestPayment:fail')
+        if (ticket && !(await confirmSandbox(ticket, storedText('tokenApp')))) return outcome(false, '', 'requestPayment:fail')
         return outcome(true, 'requestPayment:ok', '')
       },
     },
@@ -247,13 +247,26 @@ function sandboxTicket(orderInfo: unknown): string {
   return typeof t === 'string' && /^[0-9a-f]{16,64}$/.test(t) ? t : ''
 }
 
-/** Only ever to the configured service, at a fixed path; the payload supplies just the ticket. */
-async function confirmSandbox(ticket: string): Promise<boolean> {
+/** A stored text value (storage keeps JSON), or empty text. */
+function storedText(key: string): string {
+  try {
+    const value: unknown = JSON.parse(window.localStorage.getItem(key) ?? '""')
+    return typeof value === 'string' ? value : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Only ever to the configured service, at a fixed path; the payload supplies just the ticket. The
+ * customer's token goes with it: the service confirms only the payer's own ticket.
+ */
+async function confirmSandbox(ticket: string, token: string): Promise<boolean> {
   try {
     const res = await fetch(`${best_url}demo/sandbox/confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ sandbox_ticket: ticket }).toString(),
+      body: new URLSearchParams({ sandbox_ticket: ticket, token }).toString(),
     })
     const body = (await res.json()) as { code?: unknown }
     return Number(body.code) === 1

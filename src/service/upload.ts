@@ -1,5 +1,5 @@
 import { best_url, UPLOAD_TIMEOUT } from '@/config'
-import { hideLoading, readFile } from '@/host'
+import { getItem, hideLoading, readFile } from '@/host'
 import { isOk, type TransportFailure } from './http'
 
 export interface UploadResult {
@@ -16,6 +16,9 @@ export async function uploadImg(path: string): Promise<UploadResult> {
     const blob = await readFile(path)
     const form = new FormData()
     form.append('file', blob, fileName(path, blob))
+    // The service stores pictures only for a signed-in customer or talent.
+    const token = getItem('tokenApp') || getItem('token')
+    if (typeof token === 'string' && token) form.append('token', token)
     const res = await fetch(`${best_url}index/base/upload`, { method: 'POST', body: form, signal: ctrl.signal })
     text = await res.text()
   } catch (err) {

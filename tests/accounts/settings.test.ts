@@ -110,7 +110,8 @@ describe('avatar', () => {
       ['POST', 'index/Member/set_profile'],
       ['GET', 'index/member/index'],
     ])
-    expect(Object.keys(m.sent('index/base/upload')[0].fields)).toEqual(['file'])
+    // The service stores pictures only for a signed-in customer: the upload carries the token.
+    expect(m.sent('index/base/upload')[0].fields).toEqual({ file: expect.stringMatching(/^<file:/), token: 'tok' })
     expect(m.sent('index/Member/set_profile')[0].fields).toEqual({ token: 'tok', headpic: address })
     expect(m.screen().querySelector<HTMLImageElement>('img[alt="头像"]')!.src).toBe(address)
     expect(m.store.get('userInfo')).toEqual(record({ headpic: address }))

@@ -27,14 +27,16 @@ describe('demo service: bring-goods orders', () => {
     expect(address.code).toBe(1)
     const addressid = coll('address').find((a) => a.member_id === buyer.id)!.id
     const line = JSON.stringify([{ product_id: 3, cart_num: 1, attr: '', price: 0, image: '', store_name: '' }])
+    // the service accepts only order numbers it issued
+    const orderId = String((await post('index/Shoporderinfo/create_ordernum', { token: 'buyer-token' })).data.list)
     const created = await post('index/Shoporderinfo/newscreate_order', {
-      token: 'buyer-token', order_id: 'KLBUY1', goodslist: line, addressid, mailtype: 2, discount: -1, is_bring: 0, is_group: 0, integral: 0, skuid: '', shareshowcase: task,
+      token: 'buyer-token', order_id: orderId, goodslist: line, addressid, mailtype: 2, discount: -1, is_bring: 0, is_group: 0, integral: 0, skuid: '', shareshowcase: task,
     })
     expect(created.code).toBe(1)
-    expect((await post('index/Shoporderinfo/moneyspay', { token: 'buyer-token', order_id: 'KLBUY1' })).code).toBe(1)
+    expect((await post('index/Shoporderinfo/moneyspay', { token: 'buyer-token', order_id: orderId })).code).toBe(1)
 
     const after = (await post('index/Shoporderinfo/neworderinfo', { token: ownerToken, order_id: 'KL2025B1002' })).data.list!
-    const paid = Number(coll('order').find((o) => o.order_id === 'KLBUY1')!.pay_price)
+    const paid = Number(coll('order').find((o) => o.order_id === orderId)!.pay_price)
     expect(Number(after.succmoneys)).toBeCloseTo(Number(before.succmoneys) + paid)
     expect(Number(after.proportion)).toBeGreaterThan(Number(before.proportion))
     expect(after.user_list).toEqual([expect.objectContaining({ uphone: '13700009999', orstate: 0 })])

@@ -47,6 +47,8 @@ describe('pre-order screen', () => {
     const options = Array.from(document.querySelectorAll('.van-picker-column__item')).map((e) => e.textContent?.trim())
     expect(options).toEqual(['3折(￥17.82)', '5折(￥29.7)', '全款(￥59.4)'])
     expect(sent('index/Shoporderinfo/getbringtips')[0].fields).toEqual({ payprice: '59.4', gid: '3', skuid: '301', token: 'tok' })
+    // The options are the chosen variant's, as the order is charged.
+    expect(sent('index/Shoporderinfo/getdiscount')[0].fields).toEqual({ gid: '3', skuid: '301', token: 'tok' })
   })
 
   it('with nothing chosen creates the order, then asks for a payment type and sends no channel request', async () => {

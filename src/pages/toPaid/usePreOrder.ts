@@ -69,7 +69,7 @@ export function usePreOrder() {
   })
 
   async function loadDiscounts(): Promise<void> {
-    const r = await getDiscounts(state.details.id).catch(() => undefined)
+    const r = await getDiscounts(state.details.id, state.skuid).catch(() => undefined)
     if (!isOk(r)) return
     const list = r.data.list.map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
     if (isFlashSale.value && list.length) state.discount_price = list[list.length - 1].label

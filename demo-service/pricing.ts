@@ -1,0 +1,64 @@
+// Every amount the demo shows or charges comes from these few rules over the seeded prices, so
+// the goods details, the checkout, the order, the payment payload and the charge agree.
+export const money = (n: number) => Math.round(n * 100) / 100
+
+export const POINTS_PER_YUAN = 100
+const GROUP_RATE = 0.9
+
+export interface Variant {
+  price: number
+  ot_price?: number
+  skuid: number
+}
+
+export interface PricedGoods {
+  price: number
+  productValue?: Record<string, Variant>
+}
+
+function sameSku(a: string, b: string): boolean {
+  const norm = (s: string) => s.split(',').map((x) => x.trim()).sort().join(',')
+  return norm(a) === norm(b)
+}
+
+/** The price of the variant named by `skuid` (or its attribute text `sku`), else the good's price. */
+export function variantPrice(g: PricedGoods, skuid?: string | number, sku?: string): number {
+  const values = Object.entries(g.productValue ?? {})
+  const hit =
+    values.find(([, v]) => skuid !== undefined && skuid !== '' && String(v.skuid) === String(skuid)) ??
+    values.find(([key]) => sku !== undefined && sku !== '' && sameSku(key, sku))
+  return hit ? Number(hit[1].price) : Number(g.price)
+}
+
+/** The group-purchase price of a good or variant priced `price`. */
+export function groupPrice(price: number): number {
+  return money(price * GROUP_RATE)
+}
+
+/** The deposit options of a variant priced `price`; `v` 0 is the full price without a task. */
+export function depositOptions(price: number) {
+  return [
+    { z: '3折', price: money(price * 0.3), v: 3 },
+    { z: '5折', price: money(price * 0.5), v: 5 },
+    { z: '8折', price: money(price * 0.8), v: 8 },
+    { z: '全款', price: money(price), v: 0 },
+  ]
+}
+
+export function pointsValue(points: number): number {
+  return money(points / POINTS_PER_YUAN)
+}
+
+/**
+ * The points an order of `price` takes when the customer offers `wanted`: never more than the
+ * price is worth, and at least ¥0.01 is left to pay.
+ */
+export function pointsToUse(price: number, wanted: number): number {
+  const cap = Math.max(0, Math.round(price * POINTS_PER_YUAN) - 1)
+  return Math.max(0, Math.min(Math.floor(wanted), cap))
+}
+
+/** What is left to pay on `price` after `points`. */
+export function payPrice(price: number, points: number): number {
+  return money(price - pointsValue(points))
+}

@@ -1,0 +1,34 @@
+import { test, expect } from '@playwright/test'
+import { openScreen } from './support'
+
+// The demo serves the app with its Content-Security-Policy: the app must run without a violation.
+test('the app runs under its Content-Security-Policy, compressed, and the home group block shows the price its details show', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { cspViolations: string[] }).cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  const index = await page.request.get('/', { headers: { 'accept-encoding': 'gzip' } })
+  expect(index.headers()['content-security-policy']).toContain("script-src 'self'")
+  expect(index.headers()['content-encoding']).toBe('gzip')
+
+  await openScreen(page, 'pages/index/index', { login: true })
+  const home = page.locator('[data-screen="pages/index/index"]')
+  const row = home.locator('.group-row').first()
+  await expect(row).toContainText('人成团')
+  const first = ((await (await page.request.post('/index/Shopindex/groupindex', { form: { types: '1' } })).json()) as { data: { list: { id: number }[] } }).data.list[0]
+  const info = ((await (await page.request.post('/index/Shopindex/newsgetgoodsinfo', { form: { id: String(first.id), types: '1' } })).json()) as { data: { info: { price: number } } }).data.info
+  await expect(row).toContainText(`￥${info.price}`)
+
+  // The details the row opens show the same price.
+  await row.click()
+  const details = page.locator('[data-screen="pages/commodityDetails/commodityDetails"]')
+  await expect(details.locator('.details__price')).toHaveText(`￥${info.price}`)
+  await expect(details.locator('img').first()).toBeVisible()
+  // The icon font loads from its inline woff2; Chromium still reports the kit's remote woff
+  // fallback, which the policy keeps out on purpose.
+  const fonts = await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].map((f) => `${f.family} ${f.status}`)))
+  expect(fonts).toContain('vant-icon loaded')
+  const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
+  expect(violations.filter((v) => !/^font-src \S+\/font_\d+_\w+\.woff\b/.test(v))).toEqual([])
+})

@@ -1,0 +1,122 @@
+// The record store under the demo service and its start-up errors.
+import { spawn } from 'node:child_process'
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { createServer, type AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, vi } from 'vitest'
+import { Collection, openDb, StartupError, transaction } from '../../demo-service/db'
+
+function store() {
+  const { db } = openDb(':memory:')
+  return { db, orders: new Collection(db, 'order'), other: new Collection(db, 'member') }
+}
+
+describe('lookups by field', () => {
+  it('findBy/allBy give what all(where) gives, with the value type kept', () => {
+    const { orders, other } = store()
+    orders.insert({ order_id: 'A1', member_id: 1 })
+    orders.insert({ order_id: 'A2', member_id: '1' })
+    orders.insert({ order_id: 'A3', member_id: 2, note: { member_id: 1 } })
+    orders.insert({ order_id: 'A4', member_id: 1 })
+    other.insert({ member_id: 1 })
+    const cases: [string, string | number][] = [['member_id', 1], ['member_id', '1'], ['order_id', 'A3'], ['order_id', 'missing'], ['note', 'x']]
+    for (const [field, value] of cases) {
+      const want = orders.all((o) => o[field] === value)
+      expect([field, value, orders.allBy(field, value)]).toEqual([field, value, want])
+      expect(orders.findBy(field, value)).toEqual(want[0])
+    }
+    expect(orders.allBy('member_id', 1).map((o) => o.order_id)).toEqual(['A1', 'A4'])
+  })
+
+  it.each(['token', 'mobile', 'order_id', 'member_id'])('looks %s up through its index, not through the whole kind', (field) => {
+    const { db, orders } = store()
+    const seen: string[] = []
+    const prepare = db.prepare.bind(db)
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => (seen.push(sql), prepare(sql))) as typeof db.prepare)
+    orders.allBy(field, 'x')
+    orders.findBy(field, 2)
+    expect(seen.length).toBeGreaterThan(0)
+    for (const sql of seen) {
+      const plan = (prepare(`EXPLAIN QUERY PLAN ${sql}`).all('order', 'x') as { detail: string }[]).map((p) => p.detail).join(' ')
+      expect(plan).toContain(`USING INDEX docs_by_${field}`)
+    }
+  })
+
+  it('pageBy gives the page that filtering, sorting and slicing all records gives', () => {
+    const { orders } = store()
+    const statuses = [0, 1, -1, 3, 2, 4, 1]
+    for (let i = 0; i < 40; i++) orders.insert({ member_id: i % 3 === 0 ? 2 : 1, status: statuses[i % statuses.length], add_time: 1000 + (i % 7) * 10 })
+    const want = orders
+      .all((o) => o.member_id === 1 && (o.status as number) >= 0 && (o.status as number) <= 3)
+      .sort((a, b) => (b.add_time as number) - (a.add_time as number) || b.id - a.id)
+    for (const page of [1, 2, 3, 9]) {
+      const got = orders.pageBy('member_id', 1, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
+      expect([page, got.total, got.items]).toEqual([page, want.length, want.slice((page - 1) * 10, page * 10)])
+    }
+  })
+
+  it('a transaction lands all its writes or none', () => {
+    const { db, orders, other } = store()
+    const m = other.insert({ moneys: 10 })
+    const o = orders.insert({ status: 0 })
+    expect(() =>
+      transaction(db, () => {
+        other.update(m.id, { moneys: 0 })
+        throw new Error('crash before the paid mark')
+      }),
+    ).toThrow()
+    expect(other.get(m.id)?.moneys).toBe(10)
+    transaction(db, () => {
+      other.update(m.id, { moneys: 0 })
+      orders.update(o.id, { status: 1 })
+    })
+    expect([other.get(m.id)?.moneys, orders.get(o.id)?.status]).toEqual([0, 1])
+  })
+})
+
+describe('start-up errors name the setting, the path and what to do', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'demo-start-'))
+
+  it.each([
+    ['a garbage database file', () => (writeFileSync(join(dir, 'junk.sqlite'), 'not a database at all '.repeat(100)), join(dir, 'junk.sqlite'))],
+    ['a directory that cannot be made', () => (writeFileSync(join(dir, 'plainfile'), ''), join(dir, 'plainfile', 'sub', 'demo.sqlite'))],
+  ])('%s', (_name, make) => expectStartupError(make()))
+
+  // root writes anywhere, so a read-only directory shows nothing under root.
+  it.skipIf(process.getuid?.() === 0)('a read-only directory', () => {
+    const ro = join(dir, 'ro')
+    mkdirSync(ro, { recursive: true })
+    chmodSync(ro, 0o500)
+    expectStartupError(join(ro, 'demo.sqlite'))
+  })
+
+  function expectStartupError(file: string) {
+    let err: unknown
+    try {
+      openDb(file)
+    } catch (e) {
+      err = e
+    }
+    expect(err).toBeInstanceOf(StartupError)
+    expect((err as Error).message).toMatch(/^DEMO_DB: /)
+    expect((err as Error).message).toContain(file.includes('plainfile') ? join(dir, 'plainfile', 'sub') : file)
+  }
+
+  it('a port in use ends the service with one line naming DEMO_PORT and exit code 1', async () => {
+    const blocker = createServer()
+    await new Promise<void>((done) => blocker.listen(0, '127.0.0.1', done))
+    const port = (blocker.address() as AddressInfo).port
+    const child = spawn('npx', ['tsx', 'demo-service/server.ts'], {
+      env: { ...process.env, DEMO_PORT: String(port), DEMO_DB: join(dir, 'port', 'demo.sqlite'), DEMO_UPLOADS: join(dir, 'port', 'up') },
+    })
+    let stderr = ''
+    child.stderr.on('data', (b: Buffer) => (stderr += b.toString()))
+    const code = await new Promise<number | null>((done) => child.on('exit', done))
+    blocker.close()
+    expect(code).toBe(1)
+    expect(stderr.trim().split('\n')).toEqual([
+      `demo service cannot start: DEMO_PORT: port ${port} on 127.0.0.1 is in use; stop the program using it or set DEMO_PORT to a free port`,
+    ])
+  }, 30_000)
+})
