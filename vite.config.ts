@@ -58,7 +58,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     // every browser the app supports preloads modules itself
-    modulePreload: { polyfill: false },
+    modulePreload: false,
+    // larger pictures (empty views, the guide banner) load as files, not inside the main chunk
+    assetsInlineLimit: 768,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       onwarn(warning, warn) {

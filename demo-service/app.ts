@@ -140,8 +140,9 @@ export async function createApp(options: { dbFile?: string } = {}) {
         },
       })
     }
+    // set before the handler runs: replies built with c.body take it with them
+    c.header('access-control-allow-origin', '*')
     await next()
-    c.res.headers.set('access-control-allow-origin', '*')
   })
 
   app.get('/demo-img/:file', (c) => {

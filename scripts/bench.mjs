@@ -30,7 +30,6 @@ const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()))
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? (await freePort()))
 const demoBase = `http://127.0.0.1:${demoPort}/`
-const sameOrigin = Boolean(process.env.BENCH_SAME_ORIGIN)
 const root = resolve('dist')
 const floorRoot = resolve('.bench-floor')
 const work = resolve('.bench')
@@ -43,9 +42,7 @@ function log(text) {
 log('building')
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  // BENCH_SAME_ORIGIN=1: the app talks to the address that serves it, which passes the service's
-  // requests on to the demo service (as npm start serves both on one address)
-  env: { ...process.env, VITE_BEST_URL: sameOrigin ? '' : demoBase },
+  env: { ...process.env, VITE_BEST_URL: demoBase },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 const floorBuild = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench-floor/vite.config.mjs'], { stdio: 'inherit' })
@@ -76,37 +73,9 @@ const TYPES = {
   '.json': 'application/json',
 }
 const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json'])
-/** Passes a request on to the demo service and its reply back, compressed like the rest. */
-async function forward(req, res) {
-  const chunks = []
-  for await (const c of req) chunks.push(c)
-  const reply = await fetch(new URL(req.url ?? '/', demoBase), {
-    method: req.method,
-    headers: { 'content-type': req.headers['content-type'] ?? 'application/x-www-form-urlencoded' },
-    body: req.method === 'GET' || req.method === 'HEAD' ? undefined : Buffer.concat(chunks),
-  })
-  let body = Buffer.from(await reply.arrayBuffer())
-  const headers = { 'content-type': reply.headers.get('content-type') ?? 'application/octet-stream' }
-  const cache = reply.headers.get('cache-control')
-  if (cache) headers['cache-control'] = cache
-  if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && /json|svg|text/.test(headers['content-type'])) {
-    body = gzipSync(body, { level: 6 })
-    headers['content-encoding'] = 'gzip'
-  }
-  res.writeHead(reply.status, headers)
-  res.end(body)
-}
-
-function staticServer(dir, proxy = false) {
+function staticServer(dir) {
   return createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    if (proxy && path !== '/' && !existsSync(resolve(dir, `.${path}`))) {
-      forward(req, res).catch(() => {
-        res.writeHead(502)
-        res.end()
-      })
-      return
-    }
     let file = resolve(dir, `.${path}`)
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html')
     const ext = extname(file)
@@ -123,7 +92,7 @@ function staticServer(dir, proxy = false) {
     res.end(body)
   })
 }
-const server = staticServer(root, sameOrigin)
+const server = staticServer(root)
 const floorServer = staticServer(floorRoot)
 
 async function waitFor(url, ms = 30000) {

@@ -162,3 +162,18 @@ describe('serving the app', () => {
     expect(csp.find((x) => x.startsWith('img-src'))).toMatch(/^img-src 'self' data: blob:/)
   })
 })
+
+describe('replies to another origin', () => {
+  it.each([
+    ['a reply', 'index/index/getedition', 'POST'],
+    ['a refusal of a malformed body', 'index/Shopaddress/addaddress', 'POST'],
+    ['an unknown endpoint', 'index/nowhere/none', 'POST'],
+  ])('%s carries the CORS header the development server needs', async (_name, path, method) => {
+    const res = await d.app.request(`${d.base}${path}`, {
+      method,
+      headers: { origin: 'http://127.0.0.1:5173', 'content-type': 'application/x-www-form-urlencoded' },
+      body: path.includes('addaddress') ? '%zz' : '',
+    })
+    expect(res.headers.get('access-control-allow-origin')).toBe('*')
+  })
+})
