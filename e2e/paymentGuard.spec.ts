@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openScreen } from './support'
+import { openScreen, orderNumber } from './support'
 
 test('a paid task deposit leaves "同意并且支付" disabled: a second tap creates and pays nothing', async ({ page }) => {
   const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
@@ -10,7 +10,7 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   page.on('request', (r) => {
     if (/newscreate_order|moneyspay/.test(r.url())) sentTo.push(new URL(r.url()).pathname)
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: `G${Date.now()}` }
+  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
   await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
   await page.reload()
   const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
@@ -21,15 +21,16 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   await pre.locator('[data-type="余额"] .van-radio').click()
   const pay = pre.getByRole('button', { name: '同意并且支付' })
   await pay.click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  const toast = page.getByText('支付成功', { exact: true })
+  await expect(toast).toBeVisible()
   // The follow-up runs before the toast goes; wherever it went, the paying screen keeps its control disabled.
-  await expect(page.getByText('支付成功')).toBeHidden()
+  await expect(toast).toBeHidden()
   if (!/#\/pages\/toPaid\/preOrder\?/.test(page.url())) await page.goBack()
   await expect(pre).toBeVisible()
   await expect(pay).toBeDisabled()
   await pay.click({ force: true })
-  // nothing is expected to go out; give a wrong request the time to show
-  await page.waitForTimeout(500)
+  // nothing is expected to go out: let anything the tap started finish first
+  await page.waitForLoadState('networkidle')
   expect(sentTo.filter((p) => p.endsWith('newscreate_order'))).toHaveLength(1)
   expect(sentTo.filter((p) => p.endsWith('moneyspay'))).toHaveLength(1)
 })
