@@ -39,7 +39,10 @@ function earlyRequests(): Plugin {
         if (!ctx.bundle) return [script({ type: 'module', async: true, src: '/src/prefetch.ts' })]
         const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
         const early = chunks.find((c) => c.isEntry && c.name === 'prefetch')
-        return early ? [script({ type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` })] : []
+        if (!early) return []
+        // its own imports load beside it, not after it, so it can run before the main chunk
+        const imports = early.imports.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
+        return [script({ type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` }), ...imports]
       },
     },
   }
