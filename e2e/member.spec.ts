@@ -76,8 +76,8 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
 
   await money.getByRole('button', { name: '提现列表' }).click()
   const records = screenOf(page, 'pages/my/withdrawalRecord')
-  await expect(records.locator('.records__row').first()).toContainText('+100.00')
-  await expect(records.locator('.records__row')).toHaveCount(2)
+  await expect(records.locator('.money-row').first()).toContainText('+100.00')
+  await expect(records.locator('.money-row')).toHaveCount(2)
 
   await page.goBack()
   await page.goBack()

@@ -72,13 +72,13 @@ test('a talent withdrawal moves the balance and shows in the withdrawal list', a
 
   await money.getByRole('button', { name: '提现列表' }).click()
   const records = screenOf(page, 'pages/salesman/withdrawalRecord/withdrawalRecord')
-  await expect(records.locator('.talent-records__row')).toHaveCount(2)
-  await expect(records.locator('.talent-records__row').first()).toContainText('+200.00')
+  await expect(records.locator('.money-row')).toHaveCount(2)
+  await expect(records.locator('.money-row').first()).toContainText('+200.00')
   const today = await page.evaluate(() => {
     const d = new Date()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   })
-  await expect(records.locator('.talent-records__row').first()).toContainText(today)
+  await expect(records.locator('.money-row').first()).toContainText(today)
 })
 
 test('the agent approves a waiting talent', async ({ page }) => {

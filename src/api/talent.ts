@@ -1,10 +1,10 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
-import { amount, anything, call, num, page, record, text, type Infer } from './schema'
+import { amount, anything, call, num, page, record, text, type Infer, picture } from './schema'
 import { getToken, getTokenApp } from '@/service/credentials'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
 export const talentRecord = record({
-  headpic: text(),
+  headpic: picture(),
   nickname: text(),
   phone: text(),
   /** Talent level 1, 2 or 3. */
@@ -27,7 +27,7 @@ const balanceRecord = record({
 })
 export type TalentBalance = Infer<typeof balanceRecord>
 
-const bannerRecord = record({ imgs: text(), img_url: text() })
+const bannerRecord = record({ imgs: picture(), img_url: text() })
 export type TalentBanner = Infer<typeof bannerRecord>
 
 const noticeTitle = record({ titles: text() })
