@@ -1,6 +1,6 @@
 // The talent dashboard: the talent record, balance, notices, banners, the team pop-ups and the
 // salary, benefit and task-card rewards.
-import { modal, onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { modal, onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { getYWYUserInfo } from '@/service/talent'
 import { toLink } from '@/service/links'
@@ -244,7 +244,7 @@ export function useIndex() {
     banner: (b: TalentBanner) => void openScreenLink(b.img_url, BANNER_TABS),
     incomeDetails: () => void toLink('incomeDetails'),
     invitationCode: () => void toLink('invitationCode'),
-    service: () => void pushPath('/pages/customerService/customerService'),
+    service: () => void push('/pages/customerService/customerService'),
     settings: () => void toLink('set'),
   }
 
