@@ -85,14 +85,6 @@ export function getPosters() {
   return call(record({ list: list(poster) }), { url: 'index/member/imglist', method: 'POST', data: { token: getTokenApp() } })
 }
 
-export function getInvitationFigures() {
-  return call(record({ list: nested({ tj_sum: amount(), tj_usernum: amount(), two_user: amount() }) }), {
-    url: 'index/Myinvitation/index',
-    method: 'GET',
-    data: { token: getTokenApp() },
-  })
-}
-
 const invitee = record({ phone: text(), zt: num(), create_time: amount() })
 export type Invitee = Infer<typeof invitee>
 

@@ -15,7 +15,7 @@ import {
   type BringTaskRecord,
   type TaskRecordEntry,
 } from '@/api/bringOrders'
-import { useShowcaseShare } from '@/composables/useShowcaseShare'
+import { useBringShare } from '@/composables/useBringShare'
 
 export type ShownEntry = TaskRecordEntry & { textState: string; color: string }
 
@@ -35,7 +35,7 @@ export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { 
 }
 
 export function useBringTask(state: BringTaskState) {
-  const sharing = useShowcaseShare()
+  const sharing = useBringShare()
 
   /** The task number; false when the reply carries none. */
   async function loadTask(): Promise<boolean> {
