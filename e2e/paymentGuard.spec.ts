@@ -21,9 +21,9 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   await pre.locator('[data-type="余额"] .van-radio').click()
   const pay = pre.getByRole('button', { name: '同意并且支付' })
   await pay.click()
-  await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.getByText('支付成功', { exact: true })).toBeVisible()
   // The follow-up runs before the toast goes; wherever it went, the paying screen keeps its control disabled.
-  await expect(page.getByText('支付成功')).toBeHidden()
+  await expect(page.getByText('支付成功', { exact: true })).toBeHidden()
   if (!/#\/pages\/toPaid\/preOrder\?/.test(page.url())) await page.goBack()
   await expect(pre).toBeVisible()
   await expect(pay).toBeDisabled()
