@@ -103,15 +103,6 @@ export function previewTask(gid: string, skuid: string, discount: string) {
   })
 }
 
-/** The order's task number; asked with an empty showcase, it changes nothing. */
-export function taskNumber(order_id: string | number) {
-  return call(record({ list: maybe(record({ bring_id: id() })) }), {
-    url: 'index/Shoporderinfo/addbring',
-    method: 'POST',
-    data: { order_id, showcase: '', token: tok() },
-  })
-}
-
 export const taskRecord = (order_id: string | number) =>
   orderCall(record({ list: maybe(bringTaskRecord) }), 'index/Shoporderinfo/neworderinfo', 'POST', order_id)
 export const confirmBring = (order_id: string | number) => orderCall(anything(), 'index/Shoporderinfo/confirmbring', 'GET', order_id)

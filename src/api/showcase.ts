@@ -131,12 +131,15 @@ export function orderShowcaseGoods(order: BringOrderGood, page: number, types: P
   })
 }
 
-/** Gives a bring-goods order its showcase; the reply carries the order's task number. */
-export function addBring(orderId: string, goods: ShowcaseGood[]) {
-  return call(record({ list: nested({ bring_id: id() }) }), {
+/**
+ * Gives a bring-goods order its showcase; with no goods it changes nothing and only asks for the
+ * order's task number, which every reply carries.
+ */
+export function addBring(orderId: string | number, goods: ShowcaseGood[] | null) {
+  return call(record({ list: maybe(record({ bring_id: id() })) }), {
     url: 'index/Shoporderinfo/addbring',
     method: 'POST',
-    data: { order_id: orderId, showcase: JSON.stringify(goods), token: getTokenApp() },
+    data: { order_id: orderId, showcase: goods ? JSON.stringify(goods) : '', token: getTokenApp() },
   })
 }
 

@@ -9,12 +9,12 @@ import {
   goodsLines,
   parseList,
   taskEntries,
-  taskNumber,
   taskRecord,
   type BringGoodsLine,
   type BringTaskRecord,
   type TaskRecordEntry,
 } from '@/api/bringOrders'
+import { addBring } from '@/api/showcase'
 import { useBringShare } from '@/composables/useBringShare'
 
 export type ShownEntry = TaskRecordEntry & { textState: string; color: string }
@@ -39,7 +39,7 @@ export function useBringTask(state: BringTaskState) {
 
   /** The task number; false when the reply carries none. */
   async function loadTask(): Promise<boolean> {
-    const r = await taskNumber(state.id).catch(() => undefined)
+    const r = await addBring(state.id, null).catch(() => undefined)
     if (!r || !isOk(r) || !r.data.list) return false
     state.task = r.data.list.bring_id
     return true

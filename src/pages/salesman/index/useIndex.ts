@@ -11,12 +11,12 @@ import {
   talentBalance,
   talentBanners,
   talentGoImg,
-  talentNotices,
   talentStats,
   type TalentBalance,
   type TalentBanner,
   type TalentRecord,
 } from '@/api/talent'
+import { noticeList } from '@/api/storefront'
 import {
   claimBenefit,
   claimSalary,
@@ -109,7 +109,8 @@ export function useIndex() {
   }
 
   async function loadNotices(): Promise<void> {
-    const reply = await talentNotices().catch(() => null)
+    // the first page of the talent notices (kind 2); the list takes the customer token
+    const reply = await noticeList(2, 1).catch(() => null)
     if (reply && isOk(reply)) state.news = reply.data.list.data.map((n) => n.titles)
   }
 
