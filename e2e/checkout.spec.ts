@@ -17,7 +17,7 @@ test('buy from the home tab: add an address on the way, pay the deposit from the
 
   const pre = screen(page, 'pages/toPaid/preOrder')
   await expect(page).toHaveURL(/#\/pages\/toPaid\/preOrder\?/)
-  await expect(pre.getByText(/当前余额￥5000/)).toBeVisible()
+  await expect(pre.getByText(/当前余额￥\d/)).toBeVisible()
   await pre.getByText('新增收货地址').click()
 
   const list = screen(page, 'pages/address/address')

@@ -54,10 +54,14 @@ test('daily sign-in: accepted once, then refused; the points screen shows it', a
 
 test('withdraw commission: the new amount and the record', async ({ page }) => {
   const my = await openMy(page)
-  await expect(my.locator('[data-test="coin"]')).toHaveText('268.50')
+  // the commission as it stands (another journey may have moved it)
+  const coin = my.locator('[data-test="coin"]')
+  await expect(coin).toHaveText(/^\d+\.\d{2}$/)
+  const before = Number(await coin.textContent())
+  expect(before).toBeGreaterThanOrEqual(100)
   await my.locator('.my__draw').first().click()
   const money = screenOf(page, 'pages/my/money')
-  await expect(money.getByText('账户余额:268.50元')).toBeVisible()
+  await expect(money.getByText(`账户余额:${before.toFixed(2)}元`)).toBeVisible()
 
   await money.getByPlaceholder('请输入提现金额,需大于100元').fill('99.99')
   await money.getByRole('button', { name: '提现', exact: true }).click()
@@ -71,15 +75,15 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
   await expect(dialog).toBeHidden()
-  await expect(money.getByText('账户余额:168.50元')).toBeVisible()
+  await expect(money.getByText(`账户余额:${(before - 100).toFixed(2)}元`)).toBeVisible()
   await expect(money.getByPlaceholder('请输入提现金额,需大于100元')).toHaveValue('')
 
   await money.getByRole('button', { name: '提现列表' }).click()
   const records = screenOf(page, 'pages/my/withdrawalRecord')
-  await expect(records.locator('.records__row').first()).toContainText('+100.00')
-  await expect(records.locator('.records__row')).toHaveCount(2)
+  await expect(records.locator('.money-row').first()).toContainText('+100.00')
+  await expect(records.locator('.money-row')).toHaveCount(2)
 
   await page.goBack()
   await page.goBack()
-  await expect(my.locator('[data-test="coin"]')).toHaveText('168.50')
+  await expect(my.locator('[data-test="coin"]')).toHaveText((before - 100).toFixed(2))
 })

@@ -84,7 +84,7 @@ test('a buyer searches a showcase number with the kind 展柜 and opens a good f
   await expect(view.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true')
   const first = view.locator('[data-good]').first()
   await expect(first).toContainText('￥')
-  const name = (await first.locator('.search-showcase__name').textContent()) ?? ''
+  const name = (await first.locator('.showcase-good__name').textContent()) ?? ''
   const id = (await first.getAttribute('data-good')) ?? ''
   await first.click()
 

@@ -1,14 +1,13 @@
 import { test, expect } from '@playwright/test'
-import { screenOf } from './support'
+import { openScreen, screenOf } from './support'
 
 const TALENT = { phone: '13900139000', password: 'talent1234' }
 
-test('from the agent sign-in to the talent dashboard, claim the salary and a task reward', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
-  // "我是达人" on the "我的" tab opens this screen
-  await page.goto('/#/pages/salesman/login/agent')
-  await page.reload()
+test('from the "我的" tab through the agent sign-in to the talent dashboard, claim the salary and a task reward', async ({ page }) => {
+  await openScreen(page, 'pages/my/my', { login: true, record: true })
+  const my = screenOf(page, 'pages/my/my')
+  await my.getByRole('button', { name: '我是达人' }).click()
+  await expect(page).toHaveURL(/#\/pages\/salesman\/login\/agent/)
   const agent = screenOf(page, 'pages/salesman/login/agent')
   await expect(agent.getByRole('heading', { name: '代理登录' })).toBeVisible()
   await agent.getByRole('button', { name: '达人登录' }).click()
@@ -27,7 +26,10 @@ test('from the agent sign-in to the talent dashboard, claim the salary and a tas
   await expect(home.getByText('139****9000')).toBeVisible()
   await expect(home.getByText('中级')).toBeVisible()
   await expect(home.getByText('已销售1200元，再销售800元升级')).toBeVisible()
-  await expect(home.getByText('¥1280.50')).toBeVisible()
+  // the balance as it stands (other journeys may have moved it)
+  const balance = home.getByText(/^¥\d+\.\d{2}$/)
+  await expect(balance).toBeVisible()
+  const before = Number(((await balance.textContent()) ?? '').slice(1))
 
   await home.getByRole('button', { name: '达人薪' }).click()
   const claim = home.getByRole('button', { name: '领薪300元' })
@@ -36,7 +38,7 @@ test('from the agent sign-in to the talent dashboard, claim the salary and a tas
   await claim.click()
   await expect(page.getByText('领取成功')).toBeVisible()
   await expect(claim).toBeHidden()
-  await expect(home.getByText('¥1580.50')).toBeVisible()
+  await expect(home.getByText(`¥${(before + 300).toFixed(2)}`)).toBeVisible()
 
   await home.getByText('直推奖励卡', { exact: true }).click()
   await expect(home.getByRole('heading', { name: '直推奖励卡' })).toBeVisible()

@@ -61,10 +61,10 @@ test('a talent withdrawal moves the balance and shows in the withdrawal list', a
   await expect(page.getByText('提现余额不能小于100元！')).toBeVisible()
   await money.getByPlaceholder('请输入提现金额,需大于100元').fill('200')
   await money.getByRole('button', { name: '提现', exact: true }).click()
-  const payee = page.locator('.payee')
+  const payee = page.locator('.withdrawal__dialog')
   await expect(payee.getByText('支付宝', { exact: true })).toBeVisible()
-  await payee.locator('[data-field="name"]').fill('王小明')
-  await payee.locator('[data-field="account"]').fill('wang@example.com')
+  await payee.getByLabel('收款人姓名').fill('王小明')
+  await payee.getByLabel('收款人账号').fill('wang@example.com')
   await payee.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
   await expect(money.getByText(`账户余额:${(before - 200).toFixed(2)}元`)).toBeVisible()
@@ -72,13 +72,13 @@ test('a talent withdrawal moves the balance and shows in the withdrawal list', a
 
   await money.getByRole('button', { name: '提现列表' }).click()
   const records = screenOf(page, 'pages/salesman/withdrawalRecord/withdrawalRecord')
-  await expect(records.locator('.talent-records__row')).toHaveCount(2)
-  await expect(records.locator('.talent-records__row').first()).toContainText('+200.00')
+  await expect(records.locator('.money-row')).toHaveCount(2)
+  await expect(records.locator('.money-row').first()).toContainText('+200.00')
   const today = await page.evaluate(() => {
     const d = new Date()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   })
-  await expect(records.locator('.talent-records__row').first()).toContainText(today)
+  await expect(records.locator('.money-row').first()).toContainText(today)
 })
 
 test('the agent approves a waiting talent', async ({ page }) => {

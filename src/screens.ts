@@ -67,3 +67,15 @@ export const ENTRY_PATH = 'pages/guide/judge'
 export function registerScreens(extra: Record<string, Loader>): void {
   for (const [path, load] of Object.entries(extra)) loaders.set(path, load)
 }
+
+/** Takes screens out of the map (tests use it for a screen that cannot open); returns a restore. */
+export function withoutScreens(...paths: string[]): () => void {
+  const kept = paths.flatMap((p) => {
+    const load = loaders.get(p)
+    loaders.delete(p)
+    return load ? [[p, load] as const] : []
+  })
+  return () => {
+    for (const [p, load] of kept) loaders.set(p, load)
+  }
+}

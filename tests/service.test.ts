@@ -172,11 +172,10 @@ describe('upload', () => {
 describe('toLink', () => {
   it('opens a sibling talent screen with the record appended unencoded', async () => {
     vi.resetModules()
-    // enchiridion is not built yet, so the stack refuses it; the resolved path is what matters
-    relaunchNow({ path: 'pages/index/guide', query: {} })
-    await toLink('guide', { type: 'team' })
+    relaunchNow({ path: 'pages/salesman/myTeam/myTeam', query: {} })
+    await toLink('enchiridion', { type: 'team' })
     await settle()
-    expect(stackPaths()).toEqual(['pages/index/guide', 'pages/guide/guide'])
+    expect(stackPaths()).toEqual(['pages/salesman/myTeam/myTeam', 'pages/salesman/enchiridion/enchiridion'])
     expect(screens.stack[1].query).toEqual({ type: 'team' })
   })
 })

@@ -1,6 +1,6 @@
 // The agent's endpoints ("seller/agent/..."): the agent token is kept under "token" like a talent's.
 import { getToken } from '@/service/credentials'
-import { amount, anything, call, id, nested, page, record, text, type Infer } from './schema'
+import { amount, anything, call, id, nested, page, record, text, type Infer, picture } from './schema'
 
 export function getAgentHome() {
   return call(
@@ -10,7 +10,7 @@ export function getAgentHome() {
 }
 
 export function getAgentCode() {
-  return call(nested({ visi_code: text(), img: text() }), { url: 'seller/agent/getewmcode', method: 'GET', data: { token: getToken() } })
+  return call(nested({ visi_code: text(), img: picture() }), { url: 'seller/agent/getewmcode', method: 'GET', data: { token: getToken() } })
 }
 
 const reviewed = record({ id: id(), phone: text(), create_time: amount() })

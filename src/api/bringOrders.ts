@@ -1,12 +1,12 @@
 // Bring-goods order endpoints: the task preview, the running and finished task, the showcase
 // form of the order, and the sales detail of a showcase.
 import { getTokenApp } from '@/service/credentials'
-import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page, record, text, v, type Infer } from './schema'
+import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page, record, text, v, type Infer, picture } from './schema'
 import { showcaseGood } from './showcase'
 
 /** A goods line of a bring-goods order (`goodslist`). */
 export const bringGoodsLine = record({
-  image: text(),
+  image: picture(),
   store_name: text(),
   attr: text(),
   cart_num: amount(),
@@ -17,7 +17,7 @@ export type BringGoodsLine = Infer<typeof bringGoodsLine>
 
 /** A buyer's order made through a task, in the order-record form. */
 export const taskRecordEntry = record({
-  image: text(),
+  image: picture(),
   gname: text(),
   gprice: amount(),
   uphone: text(),
@@ -46,7 +46,7 @@ export type BringTaskRecord = Infer<typeof bringTaskRecord>
 
 /** The task a pre-order at a discount would carry, before any order exists. */
 export const previewRecord = record({
-  goodsinfo: nested({ image: text(), store_name: text(), attr: text(), nowsalary: amount() }),
+  goodsinfo: nested({ image: picture(), store_name: text(), attr: text(), nowsalary: amount() }),
   bringnum: text(),
   okmoneys: amount(),
   okordermoneys: amount(),
@@ -82,7 +82,7 @@ export type ShowcaseOrder = Infer<typeof showcaseOrder>
 
 /** One sale of a showcase with the commission it earned. */
 export const saleEntry = record({
-  goods_img: text(),
+  goods_img: picture(),
   goods_name: text(),
   price: amount(),
   phone: text(),
@@ -100,15 +100,6 @@ export function previewTask(gid: string, skuid: string, discount: string) {
     url: 'index/Shoporderinfo/calculationmoneys',
     method: 'POST',
     data: { gid, skuid, discount, token: tok() },
-  })
-}
-
-/** The order's task number; asked with an empty showcase, it changes nothing. */
-export function taskNumber(order_id: string | number) {
-  return call(record({ list: maybe(record({ bring_id: id() })) }), {
-    url: 'index/Shoporderinfo/addbring',
-    method: 'POST',
-    data: { order_id, showcase: '', token: tok() },
   })
 }
 
@@ -134,15 +125,6 @@ export function salesDetail(pageNo: number, uid: string | number) {
     url: 'index/Shoporderinfo/recordlist',
     method: 'POST',
     data: { page: pageNo, uid, token: tok() },
-  })
-}
-
-/** The owner id of the caller's own temporary showcase, the one whose sales the detail lists. */
-export function ownShowcase() {
-  return call(record({ list: maybe(record({ uid: id() })) }), {
-    url: 'index/Member/getshowcase',
-    method: 'GET',
-    data: { types: 1, token: tok() },
   })
 }
 

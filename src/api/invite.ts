@@ -1,6 +1,6 @@
 // Invitations: the figures, the earnings, the own code and the referrer, task cards, reward stages, feedback.
 import { getTokenApp } from '@/service/credentials'
-import { amount, anything, call, id, list, num, record, text, type Infer } from './schema'
+import { amount, anything, call, id, list, num, record, text, type Infer, picture } from './schema'
 import { shareRecord } from './share'
 
 /** The invitation figures ("index/Myinvitation/index" `data.list`). */
@@ -19,7 +19,7 @@ export type InviteSummary = Infer<typeof inviteSummary>
 const earnings = record({ today: amount(), month: amount(), all_profit: amount() })
 export type Earnings = Infer<typeof earnings>
 
-const codeRecord = record({ visi_code: text(), img: text(), tj_drcode: amount() })
+const codeRecord = record({ visi_code: text(), img: picture(), tj_drcode: amount() })
 export type CodeRecord = Infer<typeof codeRecord>
 
 /** 1 the direct card, 2 the second-level card. */

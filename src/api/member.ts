@@ -1,7 +1,6 @@
 // Member centre endpoints: order counters, the daily sign-in, level table, points tasks.
 import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, list, num, record, text, type Infer } from './schema'
-import { shareRecord } from './share'
 
 const token = () => getTokenApp()
 
@@ -64,14 +63,5 @@ export function getTasks(types: TaskKind) {
     url: 'index/Shopintegral/rewulist',
     method: 'GET',
     data: { token: token(), types },
-  })
-}
-
-/** The invitation share record the points tasks share. */
-export function getInvitationShare() {
-  return call(record({ list: record({ webhref: shareRecord }) }), {
-    url: 'index/Myinvitation/index',
-    method: 'GET',
-    data: { token: token() },
   })
 }

@@ -1,12 +1,12 @@
 // Showcase endpoints: the member's level and showcases, the goods to choose from, the bring-goods records.
 import { getTokenApp } from '@/service/credentials'
-import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page as page_, record, text, v, type Infer } from './schema'
+import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page as page_, record, text, v, type Infer, picture } from './schema'
 import { shareRecord } from './share'
 
 /** One good as the goods lists give it and as a showcase stores it (`sta`, `num` are the chooser's marks). */
 export const showcaseGood = record({
   id: id(),
-  image: text(),
+  image: picture(),
   store_name: text(),
   store_info: text(),
   price: amount(),
@@ -68,7 +68,7 @@ export function getShowcase(types: 1 | 2) {
 /** One order a buyer placed through the member's showcases. */
 export const bringRecordEntry = record({
   id: id(),
-  gimg: text(),
+  gimg: picture(),
   store_name: text(),
   pay_price: amount(),
   uphone: text(),
@@ -131,12 +131,15 @@ export function orderShowcaseGoods(order: BringOrderGood, page: number, types: P
   })
 }
 
-/** Gives a bring-goods order its showcase; the reply carries the order's task number. */
-export function addBring(orderId: string, goods: ShowcaseGood[]) {
-  return call(record({ list: nested({ bring_id: id() }) }), {
+/**
+ * Gives a bring-goods order its showcase; with no goods it changes nothing and only asks for the
+ * order's task number, which every reply carries.
+ */
+export function addBring(orderId: string | number, goods: ShowcaseGood[] | null) {
+  return call(record({ list: maybe(record({ bring_id: id() })) }), {
     url: 'index/Shoporderinfo/addbring',
     method: 'POST',
-    data: { order_id: orderId, showcase: JSON.stringify(goods), token: getTokenApp() },
+    data: { order_id: orderId, showcase: goods ? JSON.stringify(goods) : '', token: getTokenApp() },
   })
 }
 

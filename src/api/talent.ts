@@ -1,10 +1,10 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
-import { amount, anything, call, num, page, record, text, type Infer } from './schema'
-import { getToken, getTokenApp } from '@/service/credentials'
+import { amount, anything, call, num, page, record, text, type Infer, picture } from './schema'
+import { getToken } from '@/service/credentials'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
 export const talentRecord = record({
-  headpic: text(),
+  headpic: picture(),
   nickname: text(),
   phone: text(),
   /** Talent level 1, 2 or 3. */
@@ -27,10 +27,8 @@ const balanceRecord = record({
 })
 export type TalentBalance = Infer<typeof balanceRecord>
 
-const bannerRecord = record({ imgs: text(), img_url: text() })
+const bannerRecord = record({ imgs: picture(), img_url: text() })
 export type TalentBanner = Infer<typeof bannerRecord>
-
-const noticeTitle = record({ titles: text() })
 
 /** Statistics the service keeps; nothing of the reply is shown. */
 export function talentStats() {
@@ -44,15 +42,6 @@ export function talentBalance() {
 /** Sent after the balance arrives; its reply is not read. */
 export function talentGoImg() {
   return call(anything(), { url: 'seller/user/goimg', method: 'GET', data: { token: getToken() } })
-}
-
-/** The first page of the talent notices; this list takes the customer token. */
-export function talentNotices() {
-  return call(record({ list: page(noticeTitle) }), {
-    url: 'index/index/notice_list',
-    method: 'POST',
-    data: { page: 1, types: 2, token: getTokenApp() },
-  })
 }
 
 export function talentBanners() {

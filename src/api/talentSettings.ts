@@ -6,10 +6,6 @@ export function changeTalentAvatar(headpic: string) {
   return call(anything(), { url: 'seller/user/change_img', method: 'POST', data: { token: getToken(), headpic } })
 }
 
-export function sendTalentCode(phone: string) {
-  return call(anything(), { url: 'seller/base/send_msg', method: 'POST', data: { phone } })
-}
-
 // The token goes along so the service checks the code against the signed-in talent's own number.
 export function verifyTalentPhone(code: string, phone: string) {
   return call(anything(), { url: 'seller/user/verify', method: 'POST', data: { code, phone, token: getToken() } })

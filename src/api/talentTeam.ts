@@ -1,21 +1,21 @@
 // Talent team and ranking ("seller/..."), and the invitation posters and list of the customer
 // account signed in on the same device ("index/...").
 import { getToken, getTokenApp } from '@/service/credentials'
-import { amount, anything, call, flag, id, list, maybe, nested, num, page, record, text, type Infer } from './schema'
+import { amount, anything, call, flag, id, list, maybe, nested, num, page, record, text, type Infer, picture } from './schema'
 
 /** The talent's team ("seller/Team/info"). */
 export const teamInfo = record({ team_num: text(), is_leader: flag(), team_level: num() })
 export type TeamInfo = Infer<typeof teamInfo>
 
 /** A member in the weekly ranking. */
-const weekMember = record({ headpic: text(), phone: text(), level: num(), visi_count: amount() })
+const weekMember = record({ headpic: picture(), phone: text(), level: num(), visi_count: amount() })
 export type WeekMember = Infer<typeof weekMember>
 
-const teamPerson = record({ id: id(), headpic: text(), phone: text() })
+const teamPerson = record({ id: id(), headpic: picture(), phone: text() })
 export type TeamPerson = Infer<typeof teamPerson>
 
 /** A talent of the overall ranking. */
-const rankedTalent = record({ headpic: text(), phone: text(), level: num(), goods_num: amount() })
+const rankedTalent = record({ headpic: picture(), phone: text(), level: num(), goods_num: amount() })
 export type RankedTalent = Infer<typeof rankedTalent>
 
 /** The weekly ranking, most completed first; equal counts keep the order the service sent. */
@@ -78,19 +78,11 @@ export function getTalentRanking(type: 1 | 2 | 3) {
 }
 
 /** An invitation poster of the customer account. */
-const poster = record({ ewmimg: text(), id: id() })
+const poster = record({ ewmimg: picture(), id: id() })
 export type Poster = Infer<typeof poster>
 
 export function getPosters() {
   return call(record({ list: list(poster) }), { url: 'index/member/imglist', method: 'POST', data: { token: getTokenApp() } })
-}
-
-export function getInvitationFigures() {
-  return call(record({ list: nested({ tj_sum: amount(), tj_usernum: amount(), two_user: amount() }) }), {
-    url: 'index/Myinvitation/index',
-    method: 'GET',
-    data: { token: getTokenApp() },
-  })
 }
 
 const invitee = record({ phone: text(), zt: num(), create_time: amount() })

@@ -1,7 +1,9 @@
-// Sharing a showcase or task number: the panel opens at once, the record fills it when it comes.
+// Sharing a showcase or task number: the panel opens at once and shows the share record when
+// the service sends it; until then, and after a refusal, it keeps what it showed before.
 import { reactive } from 'vue'
 import { isOk } from '@/service/http'
 import { toastMsg } from '@/utils/reply'
+import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
 import type { ShareRecord } from '@/types'
 
@@ -13,17 +15,18 @@ export interface BringShare {
 }
 
 export function useBringShare(): BringShare {
+  // A second tap while the record is on its way asks for nothing more.
+  const open = exclusive(async (shareshowcase: string | number): Promise<void> => {
+    share.shareShow = true
+    const r = await shareBring(shareshowcase).catch(() => undefined)
+    if (r === undefined) return
+    if (isOk(r)) share.info = r.data.info
+    else toastMsg(r)
+  })
   const share: BringShare = reactive({
     shareShow: false,
     info: {} as ShareRecord,
-    async open(shareshowcase: string | number) {
-      share.shareShow = true
-      const r = await shareBring(shareshowcase).catch(() => undefined)
-      if (r === undefined) return
-      // a refusal keeps what the panel held before
-      if (isOk(r)) share.info = r.data.info
-      else toastMsg(r)
-    },
+    open: (shareshowcase: string | number) => open(shareshowcase),
     close() {
       share.shareShow = false
     },

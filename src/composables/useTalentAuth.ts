@@ -1,6 +1,6 @@
 // The talent and agent account forms: sign-in, the SMS-code button, registration and the reset.
 import { computed } from 'vue'
-import { onArrival, push, pushPath, toast, useScreenState } from '@/host'
+import { onArrival, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { setToken } from '@/service/credentials'
 import { agentLogin, loginAd, sendTalentCode, talentForget, talentLogin, talentRegister } from '@/api/talentAuth'
@@ -40,7 +40,7 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
     if (!isOk(reply)) return toastMsg(reply)
     if (!keepToken(reply.data.token)) return
     if (kind === 'talent') void push('/pages/salesman/index/index')
-    else void pushPath('/pages/salesman/agent/agent')
+    else void push('/pages/salesman/agent/agent')
   })
 
   return { state, submit }

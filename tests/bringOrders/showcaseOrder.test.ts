@@ -6,7 +6,7 @@ import { mountScreen, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { reply, sent } from '../support/server'
 import { advance } from '../support/time'
-import { ORDERINFO, SHARE, goodsLine, okList, press, refused, storage, toasts } from './fixtures'
+import { ADDBRING, ORDERINFO, SHARE, goodsLine, okList, press, refused, storage, toasts } from './fixtures'
 
 ensureScreens('pages/order/bringGoods')
 
@@ -127,6 +127,29 @@ describe('showcase form of a bring-goods order', () => {
   ])('mailtype %s labels the delivery block', async (mailtype, parts) => {
     const m = await open('deliveryDetails', showcaseOrder({ mailtype }))
     for (const p of parts) expect(m.text()).toContain(p)
+  })
+})
+
+describe('showcase choice through the real chooser', () => {
+  it('a slot opens the chooser, ten picks and "确认" fill the slots of the delivery screen', async () => {
+    const m = await open('deliveryDetails', showcaseOrder())
+    const picks = Array.from({ length: 10 }, (_, k) => ({ id: k + 1, image: `http://img/c${k + 1}.svg`, store_name: `好物${k + 1}`, price: '9.90', ot_price: '19.90', store_info: '' }))
+    reply('index/Shoporderinfo/showgoods', { code: 1, msg: '', data: { list: { data: picks, last_page: 1 } } })
+    reply(ADDBRING, okList({ bring_id: 'ZG9001' }))
+    slots(m)[0].click()
+    await m.settle()
+    expect(m.top()).toBe('pages/order/bringGoods')
+    for (const p of [...picks].reverse()) {
+      document.querySelector<HTMLElement>(`[data-good="${p.id}"]`)!.click()
+      await m.settle()
+    }
+    await m.tap('确认')
+    await advance(2000)
+    await m.settle()
+    expect(JSON.parse(sent(ADDBRING)[0].fields.showcase).map((g: { id: number }) => g.id)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1])
+    expect(m.stack()).toEqual(['pages/order/deliveryDetails'])
+    expect(slots(m).map((s) => s.querySelector('img')?.getAttribute('src'))).toEqual([...picks].reverse().map((p) => p.image))
+    expect(m.text()).toContain('首页顶部搜索编号：ZG9001')
   })
 })
 

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { withoutScreens } from '@/screens'
 import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { answerOrderingLoads, goodsQuery, ok } from './fixtures'
 import { reply, sent } from '../support/server'
 import { advance } from '../support/time'
 
-// No reserve screen is registered here: the follow-up of a task deposit cannot open.
 const CREATE = 'index/Shoporderinfo/newscreate_order'
 const MONEYS = '/index/Shoporderinfo/moneyspay'
 
@@ -21,6 +21,8 @@ const button = (root: ParentNode, text: string) => findByText(root, text)!.close
 
 describe('a paid order is not paid again from its screen', () => {
   it('pre-order: a task deposit whose next screen cannot open leaves "同意并且支付" disabled, and a second tap creates and pays nothing', async () => {
+    // the follow-up of a task deposit cannot open
+    onTestFinished(withoutScreens('pages/order/reserve'))
     answerOrderingLoads()
     reply(CREATE, ok(null))
     reply(MONEYS, ok(null, '支付成功'))

@@ -170,7 +170,7 @@ describe('wallet lists', () => {
     reply(endpoint, ok({ data: [row('佣金提现', '2024-03-05 10:20:00', '150'), row('佣金提现', 1709600000, 100.5)], last_page: 1 }))
     const m = await mountScreen(path, { storage })
     expect(m.sent(endpoint)).toEqual([{ path: endpoint, method: 'GET', fields: { token: 'tok-1', page: '1' } }])
-    const rows = Array.from(document.querySelectorAll('.records__row')).map((r) => r.textContent)
+    const rows = Array.from(document.querySelectorAll('.money-row')).map((r) => r.textContent)
     expect(rows[0]).toContain('2024-03-05')
     expect(rows[0]).toContain('+150.00')
     expect(rows[1]).toContain('+100.50')

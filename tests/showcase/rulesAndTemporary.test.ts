@@ -6,7 +6,9 @@ import { ensureScreens } from '../support/fixtures'
 import { reply } from '../support/server'
 import { good, memberLevel, ok, refused } from './fixtures'
 
-ensureScreens('pages/commodityDetails/commodityDetails', 'pages/cargoRecord/cargoRecord')
+// a screen above that asks nothing of the service, so every showcase request is the showcase's own
+const ABOVE = 'pages/probe/probe'
+ensureScreens('pages/commodityDetails/commodityDetails', 'pages/cargoRecord/cargoRecord', ABOVE)
 
 const RULES = 'index/shoporderinfo/ordertips'
 const SHARE = 'index/Shopindex/sharebring'
@@ -71,7 +73,7 @@ describe('temporary showcase', () => {
     reply(SHOWCASE, ok({ list: { bring_num: 'LS800', uid: 42, goods_list: JSON.stringify([good(3)]) } }))
     const m = await mountScreen('pages/order/timeShowcase', { storage })
     reply(SHOWCASE, ok(data))
-    await pushPath('/pages/cargoRecord/cargoRecord')
+    await pushPath(`/${ABOVE}`)
     await m.settle()
     await back()
     await m.settle()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../support/mountScreen'
+import { HttpResponse } from 'msw'
 import { reply } from '../support/server'
 import { sanitizeHtml } from '@/utils/html'
 import { talentStorage } from './fixtures'
@@ -39,6 +40,20 @@ describe('handbook screen', () => {
     reply(DESC, { code: 0, msg: '暂无说明' })
     const refused = await mountScreen('pages/salesman/enchiridion/enchiridion?type=team', { storage: talentStorage })
     expect(refused.records.toasts.map((t) => t.text)).toEqual(['暂无说明'])
+  })
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), '网络错误'],
+    ['a refusal', () => HttpResponse.json({ code: 0, msg: '请先登录', data: null }), '请先登录'],
+  ])('after %s the handbook offers to load again, and loading again shows it', async (_name, answer, toast) => {
+    reply('seller/base/shouce', { code: 1, msg: '业务员手册', data: '<p>如何开始</p>' })
+    reply('seller/base/shouce', answer, { once: true })
+    const m = await mountScreen('pages/salesman/enchiridion/enchiridion', { storage: talentStorage })
+    expect(m.records.toasts.map((t) => t.text)).toContain(toast)
+    expect(document.querySelector('.rich-text')).toBeNull()
+    await m.tap('重新加载')
+    expect(m.sent('seller/base/shouce')).toHaveLength(2)
+    expect(document.querySelector('.rich-text')!.textContent).toBe('如何开始')
   })
 })
 

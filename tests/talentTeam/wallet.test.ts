@@ -16,8 +16,8 @@ async function typeInto(m: Mounted, placeholder: string, value: string): Promise
 }
 
 async function payee(m: Mounted, name: string, account: string): Promise<void> {
-  const name_ = document.querySelector<HTMLInputElement>('[data-field="name"]')!
-  const acc = document.querySelector<HTMLInputElement>('[data-field="account"]')!
+  const name_ = document.querySelector<HTMLInputElement>('#payee-name')!
+  const acc = document.querySelector<HTMLInputElement>('#payee-account')!
   name_.value = name
   name_.dispatchEvent(new Event('input'))
   acc.value = account
@@ -30,9 +30,9 @@ const tapIn = async (m: Mounted, selector: string, text: string) => {
   el.click()
   await m.settle()
 }
-const confirmPayee = (m: Mounted) => tapIn(m, '.payee button', '确认')
+const confirmPayee = (m: Mounted) => tapIn(m, '.withdrawal__dialog button', '确认')
 const lastToast = (m: Mounted) => m.records.toasts.at(-1)?.text
-const popupOpen = () => !!document.querySelector('.payee') && getComputedStyle(document.querySelector('.payee')!).display !== 'none'
+const popupOpen = () => !!document.querySelector('.withdrawal__dialog') && getComputedStyle(document.querySelector('.withdrawal__dialog')!).display !== 'none'
 
 async function open(total: string | number = '100'): Promise<Mounted> {
   talentRecord()
@@ -50,7 +50,7 @@ describe('talent withdrawal', () => {
   ])('amount "%s" with balance %s is refused with "%s"', async (amount, total, message) => {
     const m = await open(total)
     await typeInto(m, '请输入提现金额,需大于100元', amount)
-    await tapIn(m, 'button.talent-money__submit', '提现')
+    await tapIn(m, 'button.withdrawal__submit', '提现')
     expect(lastToast(m)).toBe(message)
     expect(popupOpen()).toBe(false)
   })
@@ -59,20 +59,20 @@ describe('talent withdrawal', () => {
     const m = await open('100')
     expect(m.text()).toContain('账户余额:100元')
     await typeInto(m, '请输入提现金额,需大于100元', '100')
-    ;(document.querySelector('.talent-money__tick') as HTMLElement).click()
+    ;(document.querySelector('.withdrawal__check') as HTMLElement).click()
     await m.settle()
-    await tapIn(m, 'button.talent-money__submit', '提现')
+    await tapIn(m, 'button.withdrawal__submit', '提现')
     expect(lastToast(m)).toBe('请选择提现方式！')
-    ;(document.querySelector('.talent-money__tick') as HTMLElement).click()
+    ;(document.querySelector('.withdrawal__check') as HTMLElement).click()
     await m.settle()
-    await tapIn(m, 'button.talent-money__submit', '提现')
+    await tapIn(m, 'button.withdrawal__submit', '提现')
     expect(popupOpen()).toBe(true)
   })
 
   it('payee checks; a refusal empties the amount so a second "确认" asks for it; success reloads the balance', async () => {
     const m = await open('500')
     await typeInto(m, '请输入提现金额,需大于100元', ' 200 ')
-    await tapIn(m, 'button.talent-money__submit', '提现')
+    await tapIn(m, 'button.withdrawal__submit', '提现')
     await payee(m, '  ', 'a@b.cn')
     await confirmPayee(m)
     expect(lastToast(m)).toBe('请完善提现信息')
@@ -100,7 +100,7 @@ describe('talent withdrawal', () => {
   it('more than the balance typed after the pop-up opened is refused before sending', async () => {
     const m = await open('150')
     await typeInto(m, '请输入提现金额,需大于100元', '120')
-    await tapIn(m, 'button.talent-money__submit', '提现')
+    await tapIn(m, 'button.withdrawal__submit', '提现')
     await typeInto(m, '请输入提现金额,需大于100元', '151')
     await payee(m, '王小明', 'a@b.cn')
     await confirmPayee(m)

@@ -1,6 +1,6 @@
 // The home tab's state and operations.
 import { computed, ref, type Ref } from 'vue'
-import { onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
 import { usePagedList } from '@/composables/usePagedList'
@@ -191,7 +191,7 @@ export function useIndex() {
     openBanner: (b: BannerRecord) => void openScreenLink(b.img_url, BANNER_TABS),
     openCategory: (c: CategoryRecord) => void openScreenLink(c.webhref),
     openSearch: () => void push('/pages/search/search'),
-    openService: () => void pushPath('/pages/customerService/customerService'),
+    openService: () => void push('/pages/customerService/customerService'),
     openNotices: () => void push('/pages/notice/notice', { types: 1 }),
     openGuide: () => void push('/pages/index/guide'),
     hideVersion: () => (state.version = false),

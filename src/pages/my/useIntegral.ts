@@ -2,7 +2,8 @@
 import { onShow, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { pointsSummary } from '@/api/checkout'
-import { addSignIn, getInvitationShare, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
+import { addSignIn, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
+import { getInviteSummary } from '@/api/invite'
 import type { ShareInfo } from '@/api/share'
 import { TAB_PATHS } from '@/screens'
 import { openScreenLink } from '@/utils/screenLink'
@@ -23,7 +24,7 @@ export function useIntegral() {
   })
 
   async function loadShare(): Promise<void> {
-    const r = await getInvitationShare().catch(() => undefined)
+    const r = await getInviteSummary().catch(() => undefined)
     if (r === undefined) return
     if (isOk(r)) state.info = r.data.list.webhref
     else toastMsg(r)

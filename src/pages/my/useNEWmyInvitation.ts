@@ -1,5 +1,5 @@
 // "分享与收获": figures, earnings and the two reward task cards.
-import { onArrival, pushPath, push, toast, useScreenState } from '@/host'
+import { onArrival, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
 import { replyMsg, toastMsg } from '@/utils/reply'
@@ -107,7 +107,7 @@ export function useNEWmyInvitation() {
     claim,
     closeCard: () => (state.show = false),
     openCode: () => void push('/pages/my/InvitationCode'),
-    openPoster: () => void pushPath('/pages/salesman/invitationCode/invitationCode'),
-    openList: () => void pushPath('/pages/salesman/invitationCode/invitationList'),
+    openPoster: () => void push('/pages/salesman/invitationCode/invitationCode'),
+    openList: () => void push('/pages/salesman/invitationCode/invitationList'),
   }
 }

@@ -1,5 +1,6 @@
 // The order list's rules: tab filters, the buttons a card offers, and which screen an order opens.
 import type { OrderRecord } from '@/api/orders'
+import type { ScreenPath } from '@/screenPaths'
 
 export const ORDER_TABS = ['全部', '拼团中', '预定中', '待发货', '已发货', '已完成'] as const
 
@@ -30,7 +31,7 @@ export function orderButtons(o: OrderRecord): OrderButton[] {
 }
 
 /** The detail screen of an order, or nothing (unpaid orders and unknown combinations). */
-export function detailPath(o: OrderRecord): string | null {
+export function detailPath(o: OrderRecord): ScreenPath | null {
   if (n(o.status) === 0) return null
   const group = n(o.is_group)
   const bring = n(o.is_bring)

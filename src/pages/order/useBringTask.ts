@@ -9,13 +9,13 @@ import {
   goodsLines,
   parseList,
   taskEntries,
-  taskNumber,
   taskRecord,
   type BringGoodsLine,
   type BringTaskRecord,
   type TaskRecordEntry,
 } from '@/api/bringOrders'
-import { useShowcaseShare } from '@/composables/useShowcaseShare'
+import { addBring } from '@/api/showcase'
+import { useBringShare } from '@/composables/useBringShare'
 
 export type ShownEntry = TaskRecordEntry & { textState: string; color: string }
 
@@ -35,11 +35,11 @@ export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { 
 }
 
 export function useBringTask(state: BringTaskState) {
-  const sharing = useShowcaseShare()
+  const sharing = useBringShare()
 
   /** The task number; false when the reply carries none. */
   async function loadTask(): Promise<boolean> {
-    const r = await taskNumber(state.id).catch(() => undefined)
+    const r = await addBring(state.id, null).catch(() => undefined)
     if (!r || !isOk(r) || !r.data.list) return false
     state.task = r.data.list.bring_id
     return true

@@ -1,5 +1,5 @@
 // The order list screen's state and operations.
-import { onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { msgOf } from '@/utils/reply'
 import { usePagedList } from '@/composables/usePagedList'
@@ -52,7 +52,7 @@ export function useOrder() {
 
   function openDetail(order: OrderRecord): void {
     const path = detailPath(order)
-    if (path) void pushPath(path, { id: order.order_id })
+    if (path) void push(path, { id: order.order_id })
   }
 
   /** Opens the panel for this order; the chosen type is kept (a type not offered counts as none). */

@@ -1,6 +1,6 @@
 // The showcase form of a bring-goods order, shared by the running-task and delivery-due screens:
 // loading the record, the ten slots, their hand-back from the goods choice, and the sales count.
-import { onArrival, onShow, pushPath, useOpener, useScreenState } from '@/host'
+import { onArrival, onShow, push, useOpener, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import type { BringGoodsPick } from '@/api/showcase'
 import {
@@ -87,7 +87,7 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
   function tapSlot(): void {
     if (chosen()) return
     const line = state.goodslist[0]
-    void pushPath('/pages/order/bringGoods', {
+    void push('/pages/order/bringGoods', {
       gid: line?.product_id ?? '',
       skuid: line?.skuid ?? '',
       sku: line?.attr ?? '',

@@ -1,6 +1,5 @@
 // The withdrawal form shared by the commission and the balance screens: the checks in their
 // fixed order, the request, and the customer record that holds the available amount.
-import { inject, provide, type InjectionKey } from 'vue'
 import { onShow, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { setUserInfo } from '@/service/credentials'
@@ -90,10 +89,7 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
     } else toastMsg(r)
   })
 
-  const form: WithdrawalForm = { kind, state, submit, confirm }
-  // the form part is rendered by the screen and works on the same record
-  provide(FORM_KEY, form)
-  return form
+  return { kind, state, submit, confirm }
 }
 
 export interface WithdrawalState {
@@ -110,12 +106,4 @@ export interface WithdrawalForm {
   state: WithdrawalState
   submit: () => void
   confirm: Exclusive<[], void>
-}
-
-const FORM_KEY: InjectionKey<WithdrawalForm> = Symbol('withdrawal-form')
-
-export function injectWithdrawal(): WithdrawalForm {
-  const form = inject(FORM_KEY)
-  if (!form) throw new Error('the withdrawal form lives inside a withdrawal screen')
-  return form
 }

@@ -1,6 +1,6 @@
 // The talent dashboard: the talent record, balance, notices, banners, the team pop-ups and the
 // salary, benefit and task-card rewards.
-import { modal, onArrival, onShow, push, pushPath, toast, useScreenState } from '@/host'
+import { modal, onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { getYWYUserInfo } from '@/service/talent'
 import { toLink } from '@/service/links'
@@ -11,12 +11,12 @@ import {
   talentBalance,
   talentBanners,
   talentGoImg,
-  talentNotices,
   talentStats,
   type TalentBalance,
   type TalentBanner,
   type TalentRecord,
 } from '@/api/talent'
+import { noticeList } from '@/api/storefront'
 import {
   claimBenefit,
   claimSalary,
@@ -109,7 +109,8 @@ export function useIndex() {
   }
 
   async function loadNotices(): Promise<void> {
-    const reply = await talentNotices().catch(() => null)
+    // the first page of the talent notices (kind 2); the list takes the customer token
+    const reply = await noticeList(2, 1).catch(() => null)
     if (reply && isOk(reply)) state.news = reply.data.list.data.map((n) => n.titles)
   }
 
@@ -244,7 +245,7 @@ export function useIndex() {
     banner: (b: TalentBanner) => void openScreenLink(b.img_url, BANNER_TABS),
     incomeDetails: () => void toLink('incomeDetails'),
     invitationCode: () => void toLink('invitationCode'),
-    service: () => void pushPath('/pages/customerService/customerService'),
+    service: () => void push('/pages/customerService/customerService'),
     settings: () => void toLink('set'),
   }
 

@@ -1,4 +1,4 @@
-// The wallet lists: page 1 on arrival (not again on return), 900 ms paging, refusals toasted.
+// The money record lists: page 1 on arrival (not again on return), 900 ms paging, refusals toasted.
 import { onArrival } from '@/host'
 import { usePagedList } from '@/composables/usePagedList'
 import { toastMsg } from '@/utils/reply'
