@@ -52,7 +52,7 @@ describe('pre-order screen', () => {
 
   it('each payment row is one radio named by its type, chosen by a tap on its amount or by the keyboard', async () => {
     const m = await open()
-    const radios = Array.from(m.screen().querySelectorAll<HTMLElement>('[role="radio"]'))
+    const radios = Array.from(m.screen().querySelectorAll<HTMLElement>('.pay-options [role="radio"]'))
     expect(radios.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')])).toEqual([
       ['支付宝', 'false'],
       ['微信', 'false'],
