@@ -34,7 +34,8 @@ export function contentSecurityPolicy(sources: CspSources = {}, header = false):
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ['*', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...(service ? [service] : []), 'https:']],
+    // blob: and data: are the picked and cropped pictures read back before an upload
+    ['connect-src', ["'self'", ...(service ? [service] : []), 'https:', 'blob:', 'data:']],
     ['form-action', ["'self'"]],
   ]
   // only a header can say who may frame the page
