@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
+import { contentSecurityPolicy } from './src/csp'
 
 // Keeps the ScreenPath type in step with src/pages while building and serving.
 function screenPaths(): Plugin {
@@ -48,8 +49,30 @@ function earlyRequests(): Plugin {
   }
 }
 
+/**
+ * The built page carries its Content-Security-Policy in the <meta> that index.html holds for it,
+ * right after the charset; the dev server drops it (its own injected scripts would not pass it).
+ */
+function securityPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'security-policy',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_')
+      policy = config.command === 'build' ? contentSecurityPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL }) : ''
+    },
+    transformIndexHtml(html) {
+      const meta = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?\s*/
+      if (!meta.test(html)) throw new Error('index.html lost its Content-Security-Policy <meta>')
+      const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+      return policy ? html.replace(meta, (m) => m.replace(/content="[^"]*"/, `content="${escaped}"`)) : html.replace(meta, '')
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    securityPolicy(),
     screenPaths(),
     earlyRequests(),
     vue(),

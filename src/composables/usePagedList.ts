@@ -119,6 +119,11 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     const { items, last } = itemsOf(options.pick(reply.data))
     if (first) pages = new Map()
     land(p, items, last)
+    // the footer tells the truth from the first reply on: the page asked for may already be the last
+    if (first && last !== undefined) {
+      if (p >= last) status.value = 'nomore'
+      else if (status.value === 'nomore') status.value = 'loadmore'
+    }
   }
 
   function firstLoad(): Promise<void> {

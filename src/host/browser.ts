@@ -125,6 +125,11 @@ export function browserHost(): HostImpl {
       closeSplash() {
         document.getElementById('splash')?.remove()
       },
+      async openExternal(url) {
+        // a fresh browsing context with no handle back to the app
+        const w = window.open(url, '_blank', 'noopener,noreferrer')
+        if (w) w.opener = null
+      },
     },
     clipboard: {
       async copy(text) {

@@ -47,6 +47,7 @@ export const platform = (): string => current().system.platform()
 export const appVersion = (): string => current().system.appVersion()
 export const launchArgs = (): string => current().system.launchArgs()
 export const closeSplash = (): void => current().system.closeSplash()
+export const openExternal = (url: string): Promise<void> => current().system.openExternal(url)
 
 // clipboard, images
 export const copyText = (text: string) => current().clipboard.copy(text)

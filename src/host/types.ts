@@ -82,6 +82,8 @@ export interface SystemHost {
   /** The address by which the application was opened, or an empty text. */
   launchArgs(): string
   closeSplash(): void
+  /** Opens an outside address in the system browser, never in the app's own page. */
+  openExternal(url: string): Promise<void>
 }
 
 export interface ClipboardHost {

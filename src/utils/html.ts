@@ -14,6 +14,36 @@ import { SAFE_IMG } from './picture'
 
 export { safePicture } from './picture'
 
+// Inline styles keep only what shapes text and boxes in the flow; nothing that lifts an element
+// out of its box (position, offsets, z-index, transform) or fetches anything (url()).
+const STYLE_PROPS = new Set([
+  'color', 'background-color', 'background',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant', 'line-height',
+  'letter-spacing', 'word-spacing', 'text-align', 'text-indent', 'text-transform', 'text-shadow',
+  'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style',
+  'white-space', 'word-break', 'word-wrap', 'overflow-wrap', 'vertical-align', 'list-style-type',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height', 'box-sizing',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-width', 'border-style',
+  'border-color', 'border-radius', 'border-collapse', 'border-spacing', 'display', 'float', 'clear',
+])
+const UNSAFE_VALUE = /url\s*\(|expression\s*\(|image-set\s*\(|javascript:|[<>\\]/i
+
+/** The declarations of a style attribute that may stay, as style text. */
+export function safeStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const at = decl.indexOf(':')
+    if (at < 0) continue
+    const prop = decl.slice(0, at).trim().toLowerCase()
+    const value = decl.slice(at + 1).trim()
+    if (!value || !STYLE_PROPS.has(prop) || UNSAFE_VALUE.test(value)) continue
+    kept.push(`${prop}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
 /** Sanitized HTML as a detached element, so fitting rules work on the DOM and not on text. */
 export function sanitizeToFragment(html: string): HTMLElement {
   const body = DOMPurify.sanitize(html ?? '', {
@@ -22,6 +52,11 @@ export function sanitizeToFragment(html: string): HTMLElement {
     ALLOW_DATA_ATTR: false,
     RETURN_DOM: true,
   }) as HTMLElement
+  for (const el of Array.from(body.querySelectorAll('[style]'))) {
+    const style = safeStyle(el.getAttribute('style') ?? '')
+    if (style) el.setAttribute('style', style)
+    else el.removeAttribute('style')
+  }
   for (const a of Array.from(body.querySelectorAll('a'))) {
     const href = a.getAttribute('href') ?? ''
     if (!SAFE_URL.test(href.trim())) a.removeAttribute('href')
@@ -32,6 +67,8 @@ export function sanitizeToFragment(html: string): HTMLElement {
     const src = img.getAttribute('src') ?? ''
     if (!SAFE_IMG.test(src.trim())) img.removeAttribute('src')
     img.setAttribute('loading', 'lazy')
+    // a picture the service left unnamed is decoration to a screen reader, not a nameless image
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   }
   return body
 }
@@ -80,6 +117,12 @@ export function sanitizeHtml(html: string, fit: FitRule = true): string {
   else if (fit === 'screen') fitImagesToScreen(root)
   else if (fit) fitImages(root)
   return root.innerHTML
+}
+
+/** The outside address a tapped link in service HTML leads to, or '' when it leads nowhere outside. */
+export function externalHref(href: string | null | undefined): string {
+  const url = (href ?? '').trim()
+  return /^https?:\/\//i.test(url) ? url : ''
 }
 
 /** The text of an HTML fragment, tags removed (for one-line previews). */

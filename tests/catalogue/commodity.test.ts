@@ -270,3 +270,32 @@ describe('group screen', () => {
     expect(sent('index/Shoporderinfo/groupgoods')).toHaveLength(2)
   })
 })
+
+describe('goods description from the service', () => {
+  const HOSTILE =
+    '<div style="position:fixed; inset:0; z-index:9999; transform:scale(3); background:url(http://evil/x.png); color:#c00; padding:4px">盖住全屏</div>' +
+    '<a href="https://evil.example/win" style="position:absolute;top:0;left:0;width:100vw;height:100vh;opacity:0">　</a>' +
+    '<a href="/pages/login/login">站内</a><img src="http://img/d.png">'
+
+  it('keeps a fixed block and a full-screen link inside the description; a link opens only the system browser on a tap', async () => {
+    const m = await open(2, twoAttrGoods({ description: HOSTILE }))
+    const box = m.screen().querySelector<HTMLElement>('.rich-text')!
+    const block = box.querySelector<HTMLElement>('div')!
+    expect(block.getAttribute('style')).toBe('color: #c00; padding: 4px')
+    const [outside, inside] = Array.from(box.querySelectorAll<HTMLAnchorElement>('a'))
+    expect(outside.getAttribute('style')).toBe('width: 100vw; height: 100vh')
+    expect(box.querySelector('img')!.getAttribute('alt')).toBe('')
+    expect(m.records.externalOpened).toEqual([])
+
+    const tap = (el: HTMLElement) => {
+      const ev = new MouseEvent('click', { bubbles: true, cancelable: true })
+      el.dispatchEvent(ev)
+      return ev.defaultPrevented
+    }
+    expect(tap(outside)).toBe(true)
+    expect(tap(inside)).toBe(true)
+    await m.settle()
+    expect(m.records.externalOpened).toEqual(['https://evil.example/win'])
+    expect(m.stack()).toEqual(['pages/commodityDetails/commodityDetails'])
+  })
+})

@@ -57,9 +57,15 @@ describe('search screen', () => {
 
     const third = await mountScreen('pages/search/search', { storage: Object.fromEntries(again.store) })
     expect(tags(third, 'history')).toEqual(['耳机', '耳机'])
-    third.screen().querySelector<HTMLElement>('.search__del')!.click()
+    // one bin, by the history only; the hot words have none
+    const bins = Array.from(third.screen().querySelectorAll<HTMLElement>('button[aria-label="清空历史"]'))
+    expect(bins).toHaveLength(1)
+    expect(third.screen().querySelectorAll('.search__del')).toHaveLength(1)
+    bins[0].click()
     await third.settle()
     expect(tags(third, 'history')).toEqual([])
+    // an empty history shows no heading over nothing
+    expect(third.text()).not.toContain('历史搜索')
     expect(third.store.has('searchAll_key')).toBe(false)
     expect(third.records.toasts.map((t) => t.text)).toEqual(['删除成功'])
 

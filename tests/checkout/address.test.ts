@@ -108,6 +108,18 @@ describe('address list and form', () => {
     expect(m.records.toasts.map((t) => t.text)).toEqual(['请输入正确的联系电话'])
     expect(m.top()).toBe('pages/address/addAddress')
   })
+
+  it('a tap on the words "设为默认地址" toggles the default that is saved', async () => {
+    reply('/index/Shopaddress/addaddress', { code: 0, msg: '失败', data: null })
+    const item = encodeURIComponent(JSON.stringify(ADDRESS_A))
+    const m = await mountScreen(`pages/address/addAddress?edit=edit&item=${item}`, { storage: { tokenApp: 'tok' } })
+    const box = m.screen().querySelector<HTMLElement>('[role="checkbox"]')!
+    expect([box.textContent?.trim(), box.getAttribute('aria-checked')]).toEqual(['设为默认地址', 'true'])
+    await m.tap('设为默认地址')
+    expect(box.getAttribute('aria-checked')).toBe('false')
+    await m.tap('保存地址')
+    expect(sent('/index/Shopaddress/addaddress')[0].fields.is_default).toBe('0')
+  })
 })
 
 describe('pickup counter', () => {

@@ -26,8 +26,9 @@ async function pickOption(m: Mounted, text: string): Promise<void> {
   await m.settle()
 }
 
+/** Taps the option's name, not its circle: the whole row is the radio. */
 async function choosePayType(m: Mounted, type: string): Promise<void> {
-  m.screen().querySelector<HTMLElement>(`[data-type="${type}"] .van-radio`)!.click()
+  m.screen().querySelector<HTMLElement>(`[data-type="${type}"] .pay-options__name`)!.click()
   await m.settle()
 }
 
@@ -49,6 +50,22 @@ describe('pre-order screen', () => {
     expect(sent('index/Shoporderinfo/getbringtips')[0].fields).toEqual({ payprice: '59.4', gid: '3', skuid: '301', token: 'tok' })
     // The options are the chosen variant's, as the order is charged.
     expect(sent('index/Shoporderinfo/getdiscount')[0].fields).toEqual({ gid: '3', skuid: '301', token: 'tok' })
+  })
+
+  it('each payment row is one radio named by its type, chosen by a tap on its amount or by the keyboard', async () => {
+    const m = await open()
+    const radios = Array.from(m.screen().querySelectorAll<HTMLElement>('.pay-options [role="radio"]'))
+    expect(radios.map((r) => [r.getAttribute('aria-label'), r.getAttribute('aria-checked')])).toEqual([
+      ['支付宝', 'false'],
+      ['微信', 'false'],
+      ['余额', 'false'],
+    ])
+    m.screen().querySelector<HTMLElement>('[data-type="余额"] .pay-options__money')!.click()
+    await m.settle()
+    expect(radios[2].getAttribute('aria-checked')).toBe('true')
+    radios[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    await m.settle()
+    expect(radios.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
   })
 
   it('with nothing chosen creates the order, then asks for a payment type and sends no channel request', async () => {

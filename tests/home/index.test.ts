@@ -5,7 +5,8 @@ import { best_url } from '@/config'
 import { groupPercent } from '@/pages/index/useIndex'
 import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
-import { reply, type LoggedRequest } from '../support/server'
+import { reply, server, type LoggedRequest } from '../support/server'
+import { http as mswHttp, HttpResponse } from 'msw'
 
 const DETAILS = 'pages/commodityDetails/commodityDetails'
 ensureScreens(DETAILS, 'pages/search/search', 'pages/customerService/customerService', 'pages/notice/notice', 'pages/my/my', 'pages/category/category')
@@ -129,6 +130,41 @@ describe('home tab: creation', () => {
     })
     expect(document.querySelectorAll('.no-data')).toHaveLength(2)
     expect(m.text()).toContain('暂无数据')
+  })
+})
+
+describe('home tab: no connection', () => {
+  /** Every request of the home tab fails at the transport level while `down` holds for its path. */
+  function cutOff(down: (path: string) => boolean) {
+    server.use(mswHttp.all('*', ({ request }) => (down(new URL(request.url).pathname.replace(/^\//, '')) ? HttpResponse.error() : undefined)))
+  }
+
+  it('when no first load gets an answer, one failure view replaces the blocks; 重新加载 loads them again', async () => {
+    let offline = true
+    const m = await open({}, { beforeMount: () => cutOff(() => offline) })
+    expect(m.text()).toContain('网络异常，请稍后再试')
+    expect(m.text()).not.toContain('暂无数据')
+    expect(document.querySelector('.group-row, .goods__cell, .home__group')).toBeNull()
+    expect(m.records.toasts.map((t) => t.text)).toContain('请求失败，请稍后再试')
+    const before = m.requests.length
+    offline = false
+    await m.tap('重新加载')
+    await advance(0)
+    await m.settle()
+    expect(m.text()).not.toContain('网络异常，请稍后再试')
+    expect(goodsNames()).toHaveLength(6)
+    expect(groupRows()).toHaveLength(3)
+    expect(m.requests.slice(before).map((r) => r.path).sort()).toEqual([
+      'index/Shopindex/Cateindex', 'index/Shopindex/groupindex', 'index/Shopindex/index', 'index/Shopindex/vipgoodslist',
+      'index/index/banner_list', 'index/index/category_list', 'index/index/notice_list', 'index/index/twobanner_list',
+    ])
+  })
+
+  it('one block that answers keeps the screen: only the goods list shows its own failure', async () => {
+    const m = await open({}, { beforeMount: () => cutOff((path) => path !== 'index/index/banner_list') })
+    expect(document.querySelector('.home__group')).not.toBeNull()
+    expect(m.text().match(/网络异常，请稍后再试/g)).toHaveLength(1)
+    expect(document.querySelector('.goods + .load-failed')).not.toBeNull()
   })
 })
 

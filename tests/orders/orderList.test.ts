@@ -84,9 +84,9 @@ describe('order list: cards', () => {
     expect(m.stack()).toEqual(['pages/order/order'])
   })
 
-  it('a list of one page keeps its footer at loadmore, as every list does', async () => {
+  it('a list of one page ends at nomore', async () => {
     await listOf([order()])
-    expect(footer()!.dataset.status).toBe('loadmore')
+    expect(footer()!.dataset.status).toBe('nomore')
   })
 
   it('an empty list shows 暂无数据 and no footer', async () => {

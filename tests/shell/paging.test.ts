@@ -71,13 +71,28 @@ describe('paged list', () => {
     expect(sent('index/list')).toHaveLength(3)
   })
 
-  it('a single page never fetches again and keeps its footer', async () => {
+  it('a single page never fetches again and its footer says there is no more', async () => {
     const { paged } = setup({ last: 1 })
     await paged.firstLoad()
+    expect(paged.status).toBe('nomore')
     paged.reachBottom()
     await advance(1000)
     expect(sent('index/list')).toHaveLength(1)
-    expect(paged.status).toBe('loadmore')
+    expect(paged.status).toBe('nomore')
+  })
+
+  it.each([
+    // last page, footer before, footer after the first reply
+    [1, 'loadmore', 'nomore'],
+    [0, 'loadmore', 'nomore'], // an empty list
+    [3, 'loadmore', 'loadmore'],
+    [3, 'nomore', 'loadmore'], // a tab with more pages after a tab that had none
+  ] as const)('first reply with last_page %i turns footer %s into %s', async (last, before, after) => {
+    const { paged } = setup({ last })
+    paged.status = before
+    await paged.firstLoad()
+    expect(paged.status).toBe(after)
+    expect(sent('index/list').map((r) => r.fields.page)).toEqual(['1'])
   })
 
   it('drops a page of the previous tab that lands after a reset', async () => {

@@ -34,6 +34,7 @@ export function createTestHost() {
     copied: [] as string[],
     installs: [] as string[],
     storeOpened: [] as string[],
+    externalOpened: [] as string[],
     splashClosed: 0,
   }
   const script = {
@@ -89,6 +90,7 @@ export function createTestHost() {
       appVersion: () => '1.4.3',
       launchArgs: () => script.launchArgs,
       closeSplash: () => void (records.splashClosed += 1),
+      openExternal: async (url: string) => void records.externalOpened.push(url),
     },
     clipboard: {
       async copy(text) {

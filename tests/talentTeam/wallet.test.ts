@@ -120,14 +120,14 @@ describe('talent withdrawal', () => {
 })
 
 describe('withdrawal and income lists', () => {
-  it('a one-page withdrawal list never asks for page 2 and keeps "loadmore"', async () => {
+  it('a one-page withdrawal list never asks for page 2 and ends at "nomore"', async () => {
     reply('seller/user/tixian_list', { code: 1, msg: '', data: { data: [{ title: '提现到支付宝', money: '200.00', create_time: 1718000000 }], last_page: 1 } })
     const m = await mountScreen('pages/salesman/withdrawalRecord/withdrawalRecord', { storage: talentStorage })
     expect(m.text()).toContain('提现到支付宝2024-06-10+200.00')
     fireReachBottom(topEntry()!)
     await advance(900)
     expect(m.sent('seller/user/tixian_list').map((r) => r.fields)).toEqual([{ token: TALENT_TOKEN, page: '1' }])
-    expect(document.querySelector('.load-more')!.getAttribute('data-status')).toBe('loadmore')
+    expect(document.querySelector('.load-more')!.getAttribute('data-status')).toBe('nomore')
   })
 
   it('income pages on; a refused page toasts its message; an empty list shows the empty view without a footer', async () => {

@@ -1,5 +1,5 @@
 // The home tab's state and operations.
-import { computed, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
@@ -83,6 +83,17 @@ export function useIndex() {
   // service have answered, so that nothing on screen moves when a reply lands.
   const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
 
+  // The first loads of a visit: when none of them got any answer the screen says so once,
+  // in place of empty blocks, and offers to load again.
+  const firstRound = reactive({ sent: 0, unreachable: 0, groupsPending: true })
+  function firstLoad<T>(request: Promise<T>): Promise<T> {
+    firstRound.sent += 1
+    return request.catch((e: unknown) => {
+      firstRound.unreachable += 1
+      throw e
+    })
+  }
+
   const paged = usePagedList({
     fetch: (page) => homeGoods(state.types, page),
     pick: (data) => data.list,
@@ -105,7 +116,7 @@ export function useIndex() {
 
   /** Fills one block from a reply; other replies leave the block as it was. */
   function fill<T>(request: Promise<Reply<T>>, apply: (data: T) => void, settled?: Ref<boolean>): void {
-    request
+    firstLoad(request)
       .then((r) => {
         if (isOk(r)) apply(r.data)
       })
@@ -118,7 +129,10 @@ export function useIndex() {
   // a reply for a tab the user has left would put rows under the wrong state text
   const groupsOf = latestOnly((kind: number) => groupIndex(kind))
   function loadGroups(): void {
-    groupsOf(state.groupType)
+    const request = groupsOf(state.groupType)
+    const tracked = firstRound.groupsPending ? firstLoad(request) : request
+    firstRound.groupsPending = false
+    tracked
       .then((r) => {
         if (r === STALE) return
         if (isOk(r)) state.groupBuying = r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) }))
@@ -127,8 +141,7 @@ export function useIndex() {
       .catch(() => (groupSettled.value = true))
   }
 
-  onArrival(() => {
-    void checkVersion()
+  function loadBlocks(): void {
     loadGoods()
     fill(vipGoods(), (d) => {
       if (d.list) state.timeLimit = d.list
@@ -138,7 +151,23 @@ export function useIndex() {
     fill(twoBannerList(), (d) => (state.twobannerList = d.list.data))
     fill(categoryList(), (d) => (state.nav_icon = firstCategories(d.list.data)), catsSettled)
     fill(goodsTabs(), (d) => (state.navigation = d.list))
+  }
+
+  onArrival(() => {
+    void checkVersion()
+    loadBlocks()
   })
+
+  const unreachable = computed(
+    () => firstRound.sent > 0 && firstRound.unreachable === firstRound.sent && !firstRound.groupsPending && paged.failed,
+  )
+
+  function retry(): void {
+    Object.assign(firstRound, { sent: 0, unreachable: 0, groupsPending: true })
+    for (const flag of [groupSettled, goodsSettled, catsSettled, flashSettled]) flag.value = false
+    loadBlocks()
+    loadGroups()
+  }
 
   onShow(() => {
     const user = cachedUser()
@@ -184,6 +213,8 @@ export function useIndex() {
     groupSettled,
     goodsSettled,
     lowerReady,
+    unreachable,
+    retry,
     chooseGroupTab,
     openGroup,
     openGoods,
