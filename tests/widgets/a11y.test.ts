@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { mountScreen } from '../support/mountScreen'
+import { ensureScreens } from '../support/fixtures'
+import { answerMy, storage } from '../member/fixtures'
+import { dashboard } from '../talent/fixtures'
+import { shown } from '../talent/helpers'
+
+ensureScreens('pages/my/integral', 'pages/address/address', 'pages/salesman/incomeDetails/incomeDetails', 'pages/salesman/set/set')
+
+/** The name a screen reader reads: aria-label, or else the element's text. */
+const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, '')
+
+function byRole(root: ParentNode, role: string, name: string): HTMLElement | null {
+  const implicit = role === 'button' ? ', button' : ''
+  const all = Array.from(root.querySelectorAll<HTMLElement>(`[role="${role}"]${implicit}`))
+  return all.find((el) => nameOf(el).startsWith(name)) ?? null
+}
+
+async function press(el: HTMLElement, key: string): Promise<void> {
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+}
+
+describe('menu rows that are not native buttons', () => {
+  it.each([
+    ['我的积分', 'Enter', 'pages/my/integral'],
+    ['地址管理', ' ', 'pages/address/address'],
+  ])('the member-centre row "%s" is a focusable button that %j opens', async (name, key, target) => {
+    answerMy()
+    const m = await mountScreen('pages/my/my', { storage })
+    const row = byRole(m.screen(), 'button', name)!
+    expect(row).not.toBeNull()
+    expect(row.tabIndex).toBe(0)
+    await press(row, key)
+    await m.settle()
+    expect(m.top()).toBe(target)
+  })
+
+  it.each([
+    ['收入明细', ' ', 'pages/salesman/incomeDetails/incomeDetails'],
+    ['个人设置', 'Enter', 'pages/salesman/set/set'],
+  ])('the talent menu row "%s" opens its screen by %j', async (name, key, target) => {
+    const m = await dashboard()
+    await press(byRole(m.screen(), 'button', name)!, key)
+    await m.settle()
+    expect(m.top()).toBe(target)
+  })
+})
+
+describe('names of controls and figures', () => {
+  it('the level bar is a named progress bar with its value, and the notice button is named by its text', async () => {
+    const m = await dashboard()
+    const bar = byRole(m.screen(), 'progressbar', '升级进度')!
+    expect(bar.getAttribute('aria-valuenow')).toBe('60')
+    const notice = m.screen().querySelector('.talent-home__notice')!
+    expect(notice.hasAttribute('aria-label')).toBe(false)
+    expect(nameOf(notice).startsWith('公告')).toBe(true)
+  })
+
+  it('the mask of a pop-up that it closes is a button named "关闭", and tapping it closes the pop-up', async () => {
+    const m = await dashboard()
+    await m.tap('达人惠')
+    expect(shown(m, '.benefit__claim')).toBe(true)
+    const mask = byRole(m.screen(), 'button', '关闭')!
+    expect(mask.classList).toContain('benefit__mask')
+    mask.click()
+    await m.settle()
+    expect(shown(m, '.benefit__claim')).toBe(false)
+  })
+})
+
+describe('secondary text colours of the theme', () => {
+  const theme = readFileSync('src/styles/theme.css', 'utf8')
+  const variable = (name: string) => new RegExp(`--${name}:\\s*(#[0-9a-f]{6})`, 'i').exec(theme)![1]
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+    return (hi + 0.05) / (lo + 0.05)
+  }
+
+  it.each(['text-muted', 'text-price'])('--%s reads at 4.5:1 or more on white and on the page background', (name) => {
+    for (const bg of ['#ffffff', variable('page-bg')]) expect(contrast(variable(name), bg)).toBeGreaterThanOrEqual(4.5)
+  })
+})
