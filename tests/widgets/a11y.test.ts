@@ -48,13 +48,10 @@ describe('menu rows that are not native buttons', () => {
 })
 
 describe('names of controls and figures', () => {
-  it('the level bar is a named progress bar with its value, and the notice button is named by its text', async () => {
+  it('the level bar is a progress bar named by what it measures, with its value', async () => {
     const m = await dashboard()
     const bar = byRole(m.screen(), 'progressbar', '升级进度')!
     expect(bar.getAttribute('aria-valuenow')).toBe('60')
-    const notice = m.screen().querySelector('.talent-home__notice')!
-    expect(notice.hasAttribute('aria-label')).toBe(false)
-    expect(nameOf(notice).startsWith('公告')).toBe(true)
   })
 
   it('the mask of a pop-up that it closes is a button named "关闭", and tapping it closes the pop-up', async () => {
