@@ -1,3 +1,4 @@
+import { contentSecurityPolicy as appPolicy } from '../src/csp'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
@@ -50,36 +51,9 @@ export function fieldProblem(fields: Record<string, string>): string {
   return ''
 }
 
-/**
- * The app's Content-Security-Policy: scripts only from its own origin, no plug-ins, no <base>;
- * pictures from the demo and the data:/blob: addresses the app makes; requests to the service base;
- * frames only from the chat address when one is configured.
- */
+/** The app's own Content-Security-Policy (src/csp.ts), sent as a header with the page. */
 export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
-  const origin = (url: string | undefined) => {
-    if (!url) return ''
-    try {
-      const u = new URL(url)
-      return /^https?:$/.test(u.protocol) ? u.origin : ''
-    } catch {
-      return ''
-    }
-  }
-  const service = origin(env.VITE_BEST_URL)
-  const chat = origin(env.VITE_CHAT_URL)
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    // Vue and Vant set style attributes at run time.
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${service ? ` ${service}` : ''}`,
-    "font-src 'self' data:",
-    `connect-src 'self' blob:${service ? ` ${service}` : ''}`,
-    `frame-src ${chat || "'none'"}`,
-    "form-action 'self'",
-  ].join('; ')
+  return appPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL }, true)
 }
 
 const envelope = (c: Context, body: Reply, status: 200 | 400 | 404 | 413 = 200) =>

@@ -13,9 +13,11 @@ export interface CspSources {
   chat?: string
 }
 
+/** The origin of an http(s) address; anything else (a script URL, text) names no source. */
 function originOf(url: string | undefined): string {
   try {
-    return url ? new URL(url).origin : ''
+    const u = url ? new URL(url) : null
+    return u && /^https?:$/.test(u.protocol) ? u.origin : ''
   } catch {
     return ''
   }

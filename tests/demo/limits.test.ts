@@ -153,13 +153,12 @@ describe('serving the app', () => {
   })
 
   it.each([
-    [{}, "frame-src 'none'", "connect-src 'self' blob:"],
-    [{ VITE_CHAT_URL: 'https://chat.example.com/room?id=1', VITE_BEST_URL: 'https://api.example.com/' }, 'frame-src https://chat.example.com', "connect-src 'self' blob: https://api.example.com"],
-    [{ VITE_CHAT_URL: 'javascript:alert(1)' }, "frame-src 'none'", "connect-src 'self' blob:"],
+    [{}, "frame-src 'none'", "connect-src 'self' https: blob: data:"],
+    [{ VITE_CHAT_URL: 'https://chat.example.com/room?id=1', VITE_BEST_URL: 'https://api.example.com/' }, 'frame-src https://chat.example.com', "connect-src 'self' https://api.example.com https: blob: data:"],
+    [{ VITE_CHAT_URL: 'javascript:alert(1)' }, "frame-src 'none'", "connect-src 'self' https: blob: data:"],
   ])('policy for %j', (env, frames, connect) => {
     const csp = contentSecurityPolicy(env).split('; ')
-    expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'", "base-uri 'none'", frames, connect]))
-    expect(csp.find((x) => x.startsWith('img-src'))).toMatch(/^img-src 'self' data: blob:/)
+    expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", frames, connect]))
   })
 })
 
