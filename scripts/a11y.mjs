@@ -1,4 +1,4 @@
-// Lighthouse accessibility of the purchase screens (not a test): against a demo service that
+// Lighthouse accessibility of the purchase screens and the member screens (not a test): against a demo service that
 // already serves the build, signed in as the demo customer, mobile form factor.
 //   npx vite build && DEMO_PORT=8817 npx tsx demo-service/server.ts &   then
 //   A11Y_BASE=http://127.0.0.1:8817/ node scripts/a11y.mjs     (A11Y_SAVE=dir keeps the reports)
@@ -28,6 +28,10 @@ const screens = {
   preOrder: `pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`,
   orders: 'pages/order/order',
   login: 'pages/login/login',
+  my: 'pages/my/my',
+  showcase: 'pages/my/showcase',
+  points: 'pages/my/integral',
+  recharge: 'pages/recharge/recharge',
 }
 
 const chrome = await chromeLauncher.launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', ...chromiumFlags] })
