@@ -25,4 +25,6 @@ const fromHash = targetFromHash(window.location.hash)
 relaunchNow(fromHash && hasScreen(fromHash.path) ? fromHash : { path: ENTRY_PATH, query: {} })
 installHistory()
 
-createApp(App).mount('#app')
+// Mounting waits for a task of its own, so that replies the page's early requests already have
+// (the carousel's picture address) are acted on before the first render, not after it.
+setTimeout(() => createApp(App).mount('#app'), 0)
