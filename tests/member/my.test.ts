@@ -90,6 +90,17 @@ describe('member centre: record and amounts', () => {
     expect(toasts(m)).toContain('网络繁忙')
     expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.50')
   })
+
+  it('without a record and without a reply it offers to load again, not "立即登陆"', async () => {
+    const { HttpResponse } = await import('msw')
+    const m = await openMy({ 'index/member/index': () => HttpResponse.error() })
+    expect(m.text()).toContain('网络异常，请稍后再试')
+    expect(m.text()).not.toContain('立即登陆')
+    reply('index/member/index', ok(MEMBER))
+    await m.tap('重新加载')
+    expect(m.sent('index/member/index')).toHaveLength(2)
+    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.50')
+  })
 })
 
 describe('member centre: daily sign-in', () => {

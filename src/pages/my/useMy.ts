@@ -40,6 +40,8 @@ export function useMy() {
     userInfo: null as CustomerRecord | null,
     /** The first reply to the record has come (whatever it was). */
     loaded: false,
+    /** The latest request for the record got no reply at all. */
+    failed: false,
     counters: null as OrderCounters | null,
     levelInfo: null as MemberLevelRecord | null,
     bili: 0,
@@ -57,6 +59,7 @@ export function useMy() {
   async function loadUser(): Promise<void> {
     const r = await memberIndex().catch(() => undefined)
     state.loaded = true
+    state.failed = r === undefined
     if (r === undefined) return
     // the old figures stay until new ones arrive
     if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
@@ -131,10 +134,11 @@ export function useMy() {
     loadSignState()
     void loadLevel()
   })
-  onShow(() => {
+  function reload(): void {
     void loadCounters()
     void loadUser()
-  })
+  }
+  onShow(reload)
 
-  return { state, signIn, versionTap }
+  return { state, signIn, versionTap, reload }
 }
