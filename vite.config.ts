@@ -1,10 +1,11 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
-import { contentSecurityPolicy } from './src/csp'
+import { createHash } from 'node:crypto'
+import { contentSecurityPolicy, type CspSources } from './src/csp'
 
 // Keeps the ScreenPath type in step with src/pages while building and serving.
 function screenPaths(): Plugin {
@@ -21,29 +22,54 @@ function screenPaths(): Plugin {
   }
 }
 
+/** The page's first script (src/earlyScript.ts) as one self-contained classic script. */
+async function bundleEarlyScript(root: string, mode: string): Promise<string> {
+  const out = await build({
+    configFile: false,
+    root,
+    mode,
+    logLevel: 'silent',
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: {
+      write: false,
+      target: 'es2020',
+      minify: true,
+      copyPublicDir: false,
+      lib: { entry: fileURLToPath(new URL('./src/earlyScript.ts', import.meta.url)), formats: ['iife'], name: 'earlyScript' },
+    },
+  })
+  const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
+  const code = outputs[0]?.output.find((o) => o.type === 'chunk')?.code?.trim() ?? ''
+  // it goes into the page as text: nothing in it may end the element early
+  if (!code || /<\/script|<!--/i.test(code)) throw new Error('the early script cannot be inlined')
+  return code
+}
+
 /**
- * The page starts the home tab's requests from a small script of its own (src/prefetch.ts): its
- * own entry, loaded async, so the requests do not wait for the app's main chunk.
+ * The page starts the home tab's requests itself: in the built page from an inline script that
+ * runs while the page is parsed (no request of its own to wait for), so the requests leave
+ * beside the app's main chunk, not after a second file; on the dev server from the module.
  */
 function earlyRequests(): Plugin {
-  const script = (attrs: Record<string, string | boolean>) => ({ tag: 'script', attrs, injectTo: 'head' as const })
+  let code: Promise<string> | undefined
+  let root = process.cwd()
+  let mode = 'production'
   return {
     name: 'early-requests',
-    config: (_c, env) =>
-      env.command === 'build'
-        ? { build: { rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), prefetch: fileURLToPath(new URL('./src/prefetch.ts', import.meta.url)) } } } }
-        : undefined,
+    configResolved(config) {
+      root = config.root
+      mode = config.mode
+    },
+    buildStart() {
+      code = bundleEarlyScript(root, mode)
+      // read in transformIndexHtml; a failure is reported there
+      code.catch(() => undefined)
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        // async: it runs as soon as it has loaded, not after the app's main chunk
-        if (!ctx.bundle) return [script({ type: 'module', async: true, src: '/src/prefetch.ts' })]
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const early = chunks.find((c) => c.isEntry && c.name === 'prefetch')
-        if (!early) return []
-        // its own imports load beside it, not after it, so it can run before the main chunk
-        const imports = early.imports.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` }, injectTo: 'head' as const }))
-        return [script({ type: 'module', async: true, crossorigin: true, src: `/${early.fileName}` }), ...imports]
+      async handler(_html, ctx) {
+        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: '/src/earlyScript.ts' }, injectTo: 'head' }]
+        return [{ tag: 'script', children: await (code ?? bundleEarlyScript(root, mode)), injectTo: 'head' }]
       },
     },
   }
@@ -51,30 +77,44 @@ function earlyRequests(): Plugin {
 
 /**
  * The built page carries its Content-Security-Policy in the <meta> that index.html holds for it,
- * right after the charset; the dev server drops it (its own injected scripts would not pass it).
+ * right after the charset, with the hashes of the inline scripts the page ends up with; the dev
+ * server drops it (its own injected scripts would not pass it).
  */
 function securityPolicy(): Plugin {
-  let policy = ''
+  let sources: CspSources | undefined
   return {
     name: 'security-policy',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir ?? process.cwd(), 'VITE_')
-      policy = config.command === 'build' ? contentSecurityPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL }) : ''
+      sources = config.command === 'build' ? { service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL } : undefined
     },
-    transformIndexHtml(html) {
-      const meta = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?\s*/
-      if (!meta.test(html)) throw new Error('index.html lost its Content-Security-Policy <meta>')
-      const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
-      return policy ? html.replace(meta, (m) => m.replace(/content="[^"]*"/, `content="${escaped}"`)) : html.replace(meta, '')
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const meta = /<meta http-equiv="Content-Security-Policy" content="[^"]*" \/>\n?\s*/
+        if (!meta.test(html)) throw new Error('index.html lost its Content-Security-Policy <meta>')
+        if (!sources) return html.replace(meta, '')
+        const policy = contentSecurityPolicy({ ...sources, scriptHashes: inlineScripts(html).map(sha256) })
+        const escaped = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
+        return html.replace(meta, (m) => m.replace(/content="[^"]*"/, `content="${escaped}"`))
+      },
     },
   }
 }
 
+/** The texts of the page's inline scripts, exactly as the browser hashes them. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1])
+}
+
+const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('base64')
+
 export default defineConfig({
   plugins: [
-    securityPolicy(),
     screenPaths(),
     earlyRequests(),
+    // after the early script is in the page, so the policy can name its hash
+    securityPolicy(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],

@@ -1,4 +1,4 @@
-import { contentSecurityPolicy as appPolicy } from '../src/csp'
+import { contentSecurityPolicy as appPolicy, scriptHashesOf } from '../src/csp'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
@@ -51,9 +51,13 @@ export function fieldProblem(fields: Record<string, string>): string {
   return ''
 }
 
-/** The app's own Content-Security-Policy (src/csp.ts), sent as a header with the page. */
-export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env): string {
-  return appPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL }, true)
+/**
+ * The app's own Content-Security-Policy (src/csp.ts), sent as a header with the page: the inline
+ * scripts it allows are those the built page's own policy names by hash.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined> = process.env, page = ''): string {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? ''
+  return appPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL, scriptHashes: scriptHashesOf(meta) }, true)
 }
 
 const envelope = (c: Context, body: Reply, status: 200 | 400 | 404 | 413 = 200) =>
@@ -243,19 +247,21 @@ function serveStatic(pathname: string): Response {
   const file = existsSync(full) && !full.endsWith('/') ? full : ''
   if (file && extname(file)) {
     const immutable = rel.startsWith('assets/')
-    return new Response(readFileSync(file), {
+    const bytes = readFileSync(file)
+    return new Response(bytes, {
       headers: {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         'x-content-type-options': 'nosniff',
-        ...(extname(file) === '.html' ? { 'content-security-policy': contentSecurityPolicy() } : {}),
+        ...(extname(file) === '.html' ? { 'content-security-policy': contentSecurityPolicy(process.env, bytes.toString('utf8')) } : {}),
       },
     })
   }
   const index = join(root, 'index.html')
   if (pathname === '/' && existsSync(index)) {
-    return new Response(readFileSync(index), {
-      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': contentSecurityPolicy() },
+    const bytes = readFileSync(index)
+    return new Response(bytes, {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': contentSecurityPolicy(process.env, bytes.toString('utf8')) },
     })
   }
   return new Response(JSON.stringify(fail('接口不存在')), {

@@ -32,3 +32,43 @@ test('the app runs under its Content-Security-Policy, compressed, and the home g
   const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
   expect(violations.filter((v) => !/^font-src \S+\/font_\d+_\w+\.woff\b/.test(v))).toEqual([])
 })
+
+// The page itself starts the home tab's opening requests; the home tab takes their replies.
+test('the home tab opens on the replies of the requests the page started before its code arrived, each sent once', async ({ page }) => {
+  const opening = [
+    'index/index/banner_list',
+    'index/index/notice_list',
+    'index/Shopindex/groupindex',
+    'index/index/category_list',
+    'index/Shopindex/vipgoodslist',
+    'index/Shopindex/index',
+    'index/Shopindex/Cateindex',
+    'index/index/twobanner_list',
+    'index/index/getedition',
+  ]
+  await openScreen(page, 'pages/index/index', { login: true })
+  // only the next load's requests count
+  await page.waitForLoadState('networkidle')
+  const sent: string[] = []
+  let allSent = () => {}
+  const nineSent = new Promise<void>((resolve) => (allSent = resolve))
+  page.on('request', (r) => {
+    if (r.method() !== 'POST') return
+    sent.push(new URL(r.url()).pathname.replace(/^\//, ''))
+    if (opening.every((p) => sent.includes(p))) allSent()
+  })
+  // the app's code is held back until the nine have gone out: only the page can have sent them
+  let held = false
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    held = await Promise.race([nineSent.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))])
+    await route.continue()
+  })
+  await page.reload()
+  const home = page.locator('[data-screen="pages/index/index"]')
+  await expect(home.locator('.group-row').first()).toContainText('人成团')
+  await expect(home.locator('.goods__cell').first()).toBeVisible()
+  expect(held).toBe(true)
+  expect(Object.fromEntries(opening.map((p) => [p, sent.filter((s) => s === p).length]))).toEqual(Object.fromEntries(opening.map((p) => [p, 1])))
+  // the carousel shows the first banner the service named
+  await expect(home.locator('img[fetchpriority="high"]').first()).toHaveAttribute('src', /banner-1/)
+})

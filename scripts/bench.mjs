@@ -12,6 +12,7 @@ import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 
 /** A port nobody listens on, so the benchmark never meets a service already running. */
 function freePort() {
@@ -40,7 +41,7 @@ function log(text) {
 
 // 1. build against the demo service
 log('building')
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = process.env.BENCH_NOBUILD ? { status: 0 } : spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_BEST_URL: demoBase },
 })
@@ -130,12 +131,41 @@ const median = (xs) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
+/** The page's LCP candidates as the trace saw them, in ms after navigation start. */
+function lcpCandidates(artifacts) {
+  const events = artifacts?.Trace?.traceEvents ?? artifacts?.traces?.defaultPass?.traceEvents ?? []
+  const start = events.find((e) => e.name === 'navigationStart' && e.args?.data?.isLoadingMainFrame)?.ts ?? 0
+  const lines = events
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+    .map((e) => `LCP candidate ${((e.ts - start) / 1000).toFixed(0)}ms ${e.args?.data?.type} size ${e.args?.data?.size} ${String(e.args?.data?.url ?? e.args?.data?.imageUrl ?? '').slice(0, 80)}`)
+  return `${lines.join('\n')}\n`
+}
+
+/** The nodes of the simulated LCP graphs, in the order they started, with their simulated times. */
+function lanternText() {
+  const out = []
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!/LargestContentfulPaint|FirstContentfulPaint/.test(label)) continue
+    out.push(`# ${label}`)
+    for (const [node, t] of timings) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.priority.padEnd(8)} ${node.request.resourceType ?? ''} ${node.request.url.slice(0, 90)} ${node.request.transferSize}B`
+          : `cpu ${Math.round(node.duration / 1000)}ms observed${node.didPerformLayout() ? ' layout' : ''} ${node.getEvaluateScriptURLs().size ? [...node.getEvaluateScriptURLs()].map((u) => u.split('/').pop()).join(',') : ''}`
+      out.push(`${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${what}`)
+    }
+  }
+  return `${out.join('\n')}\n`
+}
+
 /** One Lighthouse run: the figures and the JS and CSS files the page loaded (gzip bytes of the build's files). */
 async function measure(url, dir) {
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
   const lhr = result.lhr
   // BENCH_SAVE=1 keeps each page's last report for a closer look
   if (process.env.BENCH_SAVE) writeFileSync(join(work, `${dir === root ? 'home' : 'floor'}-lhr.json`), JSON.stringify(lhr))
+  // BENCH_LANTERN=1 keeps the simulated LCP graphs (what each request and task cost in the estimate)
+  if (process.env.BENCH_LANTERN) writeFileSync(join(work, `${dir === root ? 'home' : 'floor'}-lantern.txt`), lcpCandidates(result.artifacts) + lanternText())
   const value = (id) => lhr.audits[id].numericValue
   const requests = lhr.audits['network-requests'].details.items
   const files = (type) =>
@@ -146,7 +176,10 @@ async function measure(url, dir) {
         const file = join(dir, rel)
         return { rel, gz: existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0 }
       })
-  const js = files('Script')
+  // scripts inside the page count as the page's JS too
+  const page = readFileSync(join(dir, 'index.html'), 'utf8')
+  const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m, k) => ({ rel: `index.html, inline script ${k + 1}`, gz: gzipSync(m[1], { level: 9 }).length }))
+  const js = [...files('Script'), ...inline]
   const css = files('Stylesheet')
   return {
     version: lhr.lighthouseVersion,

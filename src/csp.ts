@@ -1,7 +1,8 @@
 /*
  * The page's Content-Security-Policy, written once: the build puts it into the page as a <meta>,
  * and a server that serves the page sends it as a header (`contentSecurityPolicy(…, true)`).
- * Scripts only from the page's own origin, no plugins, no <base>, frames only from the chat page.
+ * Scripts only from the page's own origin and its own inline scripts by hash, no plugins,
+ * no <base>, frames only from the chat page.
  * Pictures come from wherever the service points (its own address, a picture host, data: URLs);
  * requests go to the page's origin, the service, and https hosts that the service names for the
  * update package.
@@ -11,6 +12,8 @@ export interface CspSources {
   service?: string
   /** The customer-service chat page (`VITE_CHAT_URL`); empty when the deployment has none. */
   chat?: string
+  /** The sha256 hashes (base64) of the page's own inline scripts, which may run. */
+  scriptHashes?: string[]
 }
 
 /** The origin of an http(s) address; anything else (a script URL, text) names no source. */
@@ -23,12 +26,18 @@ function originOf(url: string | undefined): string {
   }
 }
 
+/** The inline-script hashes a policy allows (to send the built page's own policy as a header). */
+export function scriptHashesOf(policy: string): string[] {
+  const scripts = policy.split(';').find((d) => d.trim().startsWith('script-src')) ?? ''
+  return [...scripts.matchAll(/'sha256-([A-Za-z0-9+/]+={0,2})'/g)].map((m) => m[1])
+}
+
 export function contentSecurityPolicy(sources: CspSources = {}, header = false): string {
   const service = originOf(sources.service)
   const chat = originOf(sources.chat)
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", ...(sources.scriptHashes ?? []).map((h) => `'sha256-${h}'`)]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['frame-src', chat ? [chat] : ["'none'"]],

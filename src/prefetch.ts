@@ -4,7 +4,6 @@
 import { best_url } from '@/config'
 import { peekEarly, startEarly } from '@/service/early'
 import { homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
-import { platformOf } from '@/host/platform'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -50,15 +49,12 @@ function preloadPictures(request: ReturnType<typeof homeRequests.bannerList>, pi
     .catch(() => undefined)
 }
 
-function readStorage(key: string): unknown {
+/** A value of the app's storage (kept as JSON text), or empty text when it has none. */
+export function readStorage(key: string): unknown {
   try {
     const raw = window.localStorage.getItem(key)
     return raw === null ? '' : JSON.parse(raw)
   } catch {
     return ''
   }
-}
-
-if (typeof window !== 'undefined' && !import.meta.env.VITEST) {
-  prefetchHome(window.location.hash, readStorage, platformOf(navigator.userAgent))
 }

@@ -45,29 +45,42 @@ interface Early {
   at: number
 }
 
-const early = new Map<string, Early>()
-// Once the app runs, its screens send their own requests; a page script that runs later
-// (its load order is not fixed) must not send them a second time.
-let closed = false
+interface EarlyStore {
+  replies: Map<string, Early>
+  // Once the app runs, its screens send their own requests; a page script that runs later
+  // must not send them a second time.
+  closed: boolean
+}
+
+// The page's inline script and the app's main chunk each carry a copy of this module; they meet
+// in one store on the window.
+const STORE = Symbol.for('kelo.earlyRequests')
+type WithStore = typeof globalThis & { [STORE]?: EarlyStore }
+
+function store(): EarlyStore {
+  const g = globalThis as WithStore
+  return (g[STORE] ??= { replies: new Map(), closed: false })
+}
 
 /** The app has started: requests are no longer started early. */
 export function closeEarly(): void {
-  closed = true
+  store().closed = true
 }
 const keyOf = (method: string, address: string, body: string) => `${method} ${address}\n${body}`
 
 /** Starts the requests now; their replies wait for the app's identical requests. */
 export function startEarly(base: string, requests: EarlyRequest[], now = Date.now()): boolean {
+  const { replies, closed } = store()
   if (closed) return false
   for (const options of requests) {
     const { method, address, body } = requestLine(base, options)
     const key = keyOf(method, address, body)
-    if (early.has(key)) continue
+    if (replies.has(key)) continue
     const init: RequestInit & { priority?: string } = { method, headers: FORM_HEADERS, body: method === 'POST' ? body : undefined, priority: options.priority ?? 'auto' }
     const text = fetch(address, init).then((r) => r.text())
     // a failure is handed to the app's request, which reports it as its own
     text.catch(() => undefined)
-    early.set(key, { text, at: now })
+    replies.set(key, { text, at: now })
   }
   return true
 }
@@ -75,20 +88,21 @@ export function startEarly(base: string, requests: EarlyRequest[], now = Date.no
 /** The reply text of a request started early, without handing it out (undefined when not started). */
 export function peekEarly(base: string, options: RequestOptions): Promise<string> | undefined {
   const { method, address, body } = requestLine(base, options)
-  return early.get(keyOf(method, address, body))?.text
+  return store().replies.get(keyOf(method, address, body))?.text
 }
 
 /** The early reply for this request, once; undefined when there is none or it is too old. */
 export function takeEarly(method: string, address: string, body: string, now = Date.now()): Promise<string> | undefined {
   const key = keyOf(method, address, body)
-  const hit = early.get(key)
+  const { replies } = store()
+  const hit = replies.get(key)
   if (!hit) return undefined
-  early.delete(key)
+  replies.delete(key)
   return now - hit.at <= EARLY_TTL ? hit.text : undefined
 }
 
 /** For tests: forget every early request. */
 export function forgetEarly(): void {
-  early.clear()
-  closed = false
+  const g = globalThis as WithStore
+  delete g[STORE]
 }

@@ -137,12 +137,16 @@ describe('the login attempt limit', () => {
 describe('serving the app', () => {
   it('sends index.html with the Content-Security-Policy and compresses text', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
-    writeFileSync(join(dir, 'index.html'), `<!doctype html><script type="module" src="/assets/a.js"></script>${' '.repeat(2000)}`)
+    const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'sha256-AbC+/1=' 'unsafe-inline'" /><script type="module" src="/assets/a.js"></script>${' '.repeat(2000)}`
+    writeFileSync(join(dir, 'index.html'), page)
     const was = settings.staticDir
     settings.staticDir = dir
     try {
       const res = await d.app.request(d.base, { headers: { 'accept-encoding': 'gzip' } })
-      expect(res.headers.get('content-security-policy')).toBe(contentSecurityPolicy())
+      // the header allows the page's own inline scripts by their hashes, and nothing else the page says
+      const header = res.headers.get('content-security-policy') ?? ''
+      expect(header).toBe(contentSecurityPolicy(process.env, page))
+      expect(header.split('; ')).toContain("script-src 'self' 'sha256-AbC+/1='")
       expect(res.headers.get('content-encoding')).toBe('gzip')
       const list = await d.app.request(`${d.base}index/Shopindex/index?types=1`, { headers: { 'accept-encoding': 'gzip' } })
       expect(list.headers.get('content-encoding')).toBe('gzip')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy } from '@/csp'
+import { contentSecurityPolicy, scriptHashesOf } from '@/csp'
 
 const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]))
 
@@ -25,5 +25,15 @@ describe('content security policy', () => {
 
   it('the header form also refuses framing of the page', () => {
     expect(directives(contentSecurityPolicy({}, true))['frame-ancestors']).toBe("'none'")
+  })
+
+  it('inline scripts run only by the hashes the page names, and a served policy keeps exactly those', () => {
+    const hashes = ['6iGbjzsEECHSIACd3QFZXRFA09FkvnjeiYOnujYs868=', 'AAAA']
+    const policy = contentSecurityPolicy({ scriptHashes: hashes })
+    expect(directives(policy)['script-src']).toBe("'self' 'sha256-6iGbjzsEECHSIACd3QFZXRFA09FkvnjeiYOnujYs868=' 'sha256-AAAA'")
+    expect(scriptHashesOf(policy)).toEqual(hashes)
+    // a hash-looking source in another directive allows no script
+    expect(scriptHashesOf("style-src 'sha256-BBBB'; script-src 'self'")).toEqual([])
+    expect(scriptHashesOf('')).toEqual([])
   })
 })

@@ -1,0 +1,28 @@
+import { describe, expect, it, vi } from 'vitest'
+import { best_url } from '@/config'
+
+// The built page runs its own bundle of the early-request modules (inlined into the page) before
+// the app's main chunk, which carries another copy: fresh module instances stand for the two.
+describe('early requests: the page and the app', () => {
+  const stored = (values: Record<string, unknown>) => (key: string) => values[key] ?? ''
+
+  it("the app's copy takes the replies the page's copy started, once, and the page starts nothing after the app", async () => {
+    const fetch = vi.fn(async () => new Response('{"code":1,"msg":"","data":{"list":{"data":[]}}}'))
+    vi.stubGlobal('fetch', fetch)
+    vi.resetModules()
+    const page = await import('@/prefetch')
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android')).toBe(true)
+    expect(fetch).toHaveBeenCalledTimes(9)
+
+    vi.resetModules()
+    const app = await import('@/service/early')
+    const { homeRequests } = await import('@/api/homeRequests')
+    const { method, address, body } = app.requestLine(best_url, homeRequests.groupIndex(1, 'tok'))
+    expect(await app.takeEarly(method, address, body)).toContain('"code":1')
+    expect(app.takeEarly(method, address, body)).toBeUndefined()
+
+    app.closeEarly()
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'other' }), 'android')).toBe(false)
+    expect(fetch).toHaveBeenCalledTimes(9)
+  })
+})
