@@ -76,6 +76,28 @@ function earlyRequests(): Plugin {
 }
 
 /**
+ * The entry's own styles go into the page itself: one request fewer beside the main chunk while
+ * the first screen loads (the styles of other screens stay files of their own).
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file]
+          const css = asset?.type === 'asset' ? String(asset.source) : ''
+          if (!css || /<\/style/i.test(css)) return tag
+          return `<style>${css}</style>`
+        })
+      },
+    },
+  }
+}
+
+/**
  * The built page carries its Content-Security-Policy in the <meta> that index.html holds for it,
  * right after the charset, with the hashes of the inline scripts the page ends up with; the dev
  * server drops it (its own injected scripts would not pass it).
@@ -113,6 +135,7 @@ export default defineConfig({
   plugins: [
     screenPaths(),
     earlyRequests(),
+    inlineEntryStyles(),
     // after the early script is in the page, so the policy can name its hash
     securityPolicy(),
     vue(),
