@@ -41,7 +41,7 @@ function log(text) {
 
 // 1. build against the demo service
 log('building')
-const build = process.env.BENCH_NOBUILD ? { status: 0 } : spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_BEST_URL: demoBase },
 })
