@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
 import { createHash } from 'node:crypto'
-import { contentSecurityPolicy, type CspSources } from './src/csp'
+import { contentSecurityPolicy, type CspSources } from './src/csp.ts'
 
 // Keeps the ScreenPath type in step with src/pages while building and serving.
 function screenPaths(): Plugin {
