@@ -28,3 +28,32 @@ test('a code -1 reply lands on the login screen path', async ({ page }) => {
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   await expect(page.getByPlaceholder('请输入您的手机号')).toBeVisible()
 })
+
+// Small text boxes and buttons take a tap anywhere within 44 px of height, as a finger lands
+// (what lies under a point, not the browser's own snapping of taps to near controls).
+test('the point just above or below a field or the code button is that field or button', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
+  const cases: [string, string][] = [
+    ['pages/login/loginCode', 'input[placeholder="请输入您的手机号"]'],
+    ['pages/login/loginCode', 'button:has-text("发送验证码")'],
+    ['pages/search/search', 'input[aria-label="搜索"]'],
+    ['pages/search/searchResult?keyword=耳机', 'input[aria-label="搜索"]'],
+  ]
+  for (const [path, control] of cases) {
+    await page.goto(`/#/${path}`)
+    await page.reload()
+    const target = page.locator(control)
+    const box = (await target.boundingBox())!
+    for (const dy of [-20, 20]) {
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }
+      const hit = await target.evaluate((el, p) => {
+        const under = document.elementFromPoint(p.x, p.y)
+        return !!under && (under === el || el.contains(under))
+      }, point)
+      expect(hit, `${path} ${control} ${dy}`).toBe(true)
+    }
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20)
+    if (control.startsWith('input')) await expect(target).toBeFocused()
+  }
+})
