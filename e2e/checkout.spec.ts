@@ -4,8 +4,15 @@ import { openScreen, orderNumber, screenOf } from './support'
 const screen = screenOf
 const logIn = (page: Page) => openScreen(page, 'pages/index/index', { login: true, record: true })
 
+/** Removes the customer's addresses, so a journey starts with none whatever ran before it. */
+async function removeAddresses(page: Page, token: string): Promise<void> {
+  const list = ((await (await page.request.post('/index/Shopaddress/getaddress', { form: { token } })).json()) as { data: { list: { id: number }[] } }).data.list
+  for (const a of list) await page.request.post('/index/Shopaddress/deladdress', { form: { token, id: String(a.id) } })
+}
+
 test('buy from the home tab: add an address on the way, pay the deposit from the balance', async ({ page }) => {
-  await logIn(page)
+  await removeAddresses(page, await logIn(page))
+  await page.reload()
   await page.locator('.goods__cell').first().click()
   const details = screen(page, 'pages/commodityDetails/commodityDetails')
   await expect(details.getByRole('button', { name: /立刻购买/ })).toBeVisible()
@@ -18,6 +25,7 @@ test('buy from the home tab: add an address on the way, pay the deposit from the
   const pre = screen(page, 'pages/toPaid/preOrder')
   await expect(page).toHaveURL(/#\/pages\/toPaid\/preOrder\?/)
   await expect(pre.getByText(/当前余额￥\d/)).toBeVisible()
+  const balance = Number(/当前余额￥([\d.]+)/.exec((await pre.getByText(/当前余额￥\d/).textContent()) ?? '')![1])
   await pre.getByText('新增收货地址').click()
 
   const list = screen(page, 'pages/address/address')
@@ -55,7 +63,7 @@ test('buy from the home tab: add an address on the way, pay the deposit from the
   await expect(goodsShown).toBeVisible()
   await goodsShown.getByRole('button', { name: /立刻购买/ }).click()
   const next = page.locator('[data-screen="pages/toPaid/preOrder"]:visible')
-  await expect(next.getByText(`当前余额￥${Number((5000 - paid).toFixed(2))}`)).toBeVisible()
+  await expect(next.getByText(`当前余额￥${Number((balance - paid).toFixed(2))}`)).toBeVisible()
 })
 
 test('WeChat Pay in the sandbox: cancelling leaves the order unpaid, 支付成功 marks it paid', async ({ page }) => {
