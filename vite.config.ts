@@ -54,13 +54,17 @@ function earlyRequests(): Plugin {
   let code: Promise<string> | undefined
   let root = process.cwd()
   let mode = 'production'
+  let building = false
   return {
     name: 'early-requests',
     configResolved(config) {
       root = config.root
       mode = config.mode
+      building = config.command === 'build'
     },
     buildStart() {
+      // the dev server (and the test runner) load the module itself
+      if (!building) return
       code = bundleEarlyScript(root, mode)
       // read in transformIndexHtml; a failure is reported there
       code.catch(() => undefined)
