@@ -22,6 +22,22 @@ function screenPaths(): Plugin {
   }
 }
 
+/**
+ * The kit's icon font ships inline and names a remote copy as a fallback; the page's policy keeps
+ * fonts to its own origin, so the fallback is dropped rather than asked for and refused.
+ */
+function ownFontsOnly(): Plugin {
+  return {
+    name: 'own-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
+      const out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
 /** The page's first script (src/earlyScript.ts) as one self-contained classic script. */
 async function bundleEarlyScript(root: string, mode: string): Promise<string> {
   const out = await build({
@@ -137,6 +153,7 @@ const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').diges
 
 export default defineConfig({
   plugins: [
+    ownFontsOnly(),
     screenPaths(),
     earlyRequests(),
     inlineEntryStyles(),

@@ -25,12 +25,11 @@ test('the app runs under its Content-Security-Policy, compressed, and the home g
   const details = page.locator('[data-screen="pages/commodityDetails/commodityDetails"]')
   await expect(details.locator('.details__price')).toHaveText(`￥${info.price}`)
   await expect(details.locator('img').first()).toBeVisible()
-  // The icon font loads from its inline woff2; Chromium still reports the kit's remote woff
-  // fallback, which the policy keeps out on purpose.
+  // The icon font loads from its inline woff2; the kit's remote fallback is not in the build.
   const fonts = await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].map((f) => `${f.family} ${f.status}`)))
   expect(fonts).toContain('vant-icon loaded')
   const violations = await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)
-  expect(violations.filter((v) => !/^font-src \S+\/font_\d+_\w+\.woff\b/.test(v))).toEqual([])
+  expect(violations).toEqual([])
 })
 
 // The page itself starts the home tab's opening requests; the home tab takes their replies.
