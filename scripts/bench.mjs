@@ -176,11 +176,12 @@ async function measure(url, dir) {
         const file = join(dir, rel)
         return { rel, gz: existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0 }
       })
-  // scripts inside the page count as the page's JS too
+  // scripts and styles inside the page count as the page's JS and CSS too
   const page = readFileSync(join(dir, 'index.html'), 'utf8')
   const inline = [...page.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m, k) => ({ rel: `index.html, inline script ${k + 1}`, gz: gzipSync(m[1], { level: 9 }).length }))
   const js = [...files('Script'), ...inline]
-  const css = files('Stylesheet')
+  const styles = [...page.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/gi)].map((m, k) => ({ rel: `index.html, inline styles ${k + 1}`, gz: gzipSync(m[1], { level: 9 }).length }))
+  const css = [...files('Stylesheet'), ...styles]
   return {
     version: lhr.lighthouseVersion,
     settings: `${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling`,
