@@ -57,16 +57,15 @@ test('the home tab opens on the replies of the requests the page started before 
     if (opening.every((p) => sent.includes(p))) allSent()
   })
   // the app's code is held back until the nine have gone out: only the page can have sent them
-  let held = false
+  // (if it does not send them, the app never arrives and the home tab never shows)
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    held = await Promise.race([nineSent.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 5000))])
+    await nineSent
     await route.continue()
   })
   await page.reload()
   const home = page.locator('[data-screen="pages/index/index"]')
   await expect(home.locator('.group-row').first()).toContainText('人成团')
   await expect(home.locator('.goods__cell').first()).toBeVisible()
-  expect(held).toBe(true)
   expect(Object.fromEntries(opening.map((p) => [p, sent.filter((s) => s === p).length]))).toEqual(Object.fromEntries(opening.map((p) => [p, 1])))
   // the carousel shows the first banner the service named
   await expect(home.locator('img[fetchpriority="high"]').first()).toHaveAttribute('src', /banner-1/)
