@@ -15,7 +15,7 @@ async function openIntegral(over: Record<string, unknown> = {}): Promise<Mounted
     'index/Shopintegral/rewulist': (r: { fields: Record<string, string> }) =>
       r.fields.types === '1'
         ? ok({ list: [task('添加收货地址', { href: 'pages/address/address' }), task('完善资料', { state: 1 }), task('看看外链', { href: 'https://evil.example/x' })] })
-        : ok({ list: [task('分享商品', { reward: 2, paytype: 2 })] }),
+        : ok({ list: [task('分享商品', { reward: 5, paytype: 2 })] }),
     ...over,
   }
   for (const [path, body] of Object.entries(answers)) reply(path, body)
@@ -27,14 +27,14 @@ const toasts = (m: Mounted) => m.records.toasts.map((t) => t.text)
 
 describe('points screen', () => {
   it('shows points, their value, the calendar and the tasks with their rewards', async () => {
-    const m = await openIntegral({ 'index/Shopintegral/qiandao': ok({ list: { ...SUMMARY, clocked: week([1]) } }) })
+    const m = await openIntegral({ 'index/Shopintegral/qiandao': ok({ list: { ...SUMMARY, moneys: 12, clocked: week([1]) } }) })
     expect(document.querySelector('[data-test="integral"]')!.textContent).toContain('1200')
-    expect(m.text()).toContain('约12.00元')
+    expect(m.text()).toContain('约12元')
     expect(m.text()).toContain('100积分可抵用1元')
     expect(document.querySelectorAll('.integral__day')).toHaveLength(7)
     expect(document.querySelector('.integral__day--on')!.textContent).toContain('+10')
     expect(rowOf('添加收货地址').textContent).toContain('50积分')
-    expect(rowOf('分享商品').textContent).toContain('2.00元')
+    expect(rowOf('分享商品').textContent).toContain('5元')
     expect(rowOf('完善资料').textContent).toContain('已完成')
     expect(rowOf('完善资料').textContent).not.toContain('去完成')
     expect(m.sent('index/Shopintegral/rewulist').map((r) => r.fields)).toEqual([
@@ -108,12 +108,12 @@ describe('points tasks: where "去完成" leads', () => {
 
 describe('membership screens', () => {
   it('level benefits show the level, the sales line and one row per level', async () => {
-    reply('index/Member/getmemberlevel', ok({ list: { level: 2, nextlevel: 3, ordermoneys: '800', nextlevelmoneys: 1200, bili: 40 } }))
+    reply('index/Member/getmemberlevel', ok({ list: { level: 2, nextlevel: 3, ordermoneys: '300', nextlevelmoneys: 700, bili: 40 } }))
     reply('index/Member/tips', ok({ list: { levellist: [{ level: 1, summoneys: '0.00', one_rate: 18, two_rate: 5 }, { level: 2, summoneys: '2000.00', one_rate: '20', two_rate: 6 }] } }))
     const m = await mountScreen('pages/my/interest', { storage })
     expect(m.text()).toContain('Lv2')
-    expect(m.text()).toContain('已销售800.00元，再销售1200.00元升级')
-    expect(document.querySelector<HTMLElement>('.van-progress__portion')!.style.width).toBe('40%')
+    expect(m.text()).toContain('已销售300元，再销售700元升级')
+    expect(document.querySelector<HTMLElement>('.van-progress__portion')!.style.width).toBe('30%')
     const rows = Array.from(document.querySelectorAll('tbody tr')).map((r) => Array.from(r.children).map((c) => c.textContent))
     expect(rows).toEqual([
       ['LV1', '0.00', '18%', '5%'],

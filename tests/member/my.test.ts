@@ -45,10 +45,10 @@ describe('member centre: record and amounts', () => {
     expect(topEntry()?.query).toEqual({ index })
   })
 
-  it('shows both amounts with two decimals and stores the fetched record', async () => {
+  it('shows both amounts as the service sent them and stores the fetched record', async () => {
     const m = await openMy()
-    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.50')
-    expect(document.querySelector('[data-test="moneys"]')!.textContent).toBe('5000.00')
+    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.5')
+    expect(document.querySelector('[data-test="moneys"]')!.textContent).toBe('5000')
     expect(m.store.get('userInfo')).toMatchObject({ nickname: '折扣小达人', coin: 268.5 })
   })
 
@@ -88,7 +88,7 @@ describe('member centre: record and amounts', () => {
     expect(m.sent('index/Shoporderinfo/getordernum')).toHaveLength(2)
     expect(m.sent('index/Member/getmemberlevel')).toHaveLength(1)
     expect(toasts(m)).toContain('网络繁忙')
-    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.50')
+    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.5')
   })
 
   it('without a record and without a reply it offers to load again, not "立即登陆"', async () => {
@@ -99,7 +99,7 @@ describe('member centre: record and amounts', () => {
     reply('index/member/index', ok(MEMBER))
     await m.tap('重新加载')
     expect(m.sent('index/member/index')).toHaveLength(2)
-    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.50')
+    expect(document.querySelector('[data-test="coin"]')!.textContent).toBe('268.5')
   })
 })
 

@@ -75,7 +75,7 @@ describe('withdrawal: first checks', () => {
 
   it('shows the available amount line of each screen', async () => {
     const m = await openWithdrawal('pages/my/incomeWithdrawal')
-    expect(document.querySelector('[data-test="held"]')!.textContent).toBe('收益账户:5000.00元')
+    expect(document.querySelector('[data-test="held"]')!.textContent).toBe('收益账户:5000元')
     await m.tap('提现列表')
     expect(m.top()).toBe('pages/my/incomeList')
   })
@@ -110,7 +110,7 @@ describe('withdrawal: payee dialog', () => {
     expect(lastToast(m)).toBe('提现申请已提交')
     expect(dialogOpen()).toBe(false)
     expect(document.querySelector<HTMLInputElement>('#withdrawal-amount')!.value).toBe('')
-    expect(document.querySelector('[data-test="held"]')!.textContent).toBe('账户余额:168.50元')
+    expect(document.querySelector('[data-test="held"]')!.textContent).toBe('账户余额:168.5元')
     expect(m.store.get('userInfo')).toMatchObject({ coin: 168.5 })
   })
 
@@ -172,8 +172,10 @@ describe('wallet lists', () => {
     expect(m.sent(endpoint)).toEqual([{ path: endpoint, method: 'GET', fields: { token: 'tok-1', page: '1' } }])
     const rows = Array.from(document.querySelectorAll('.money-row')).map((r) => r.textContent)
     expect(rows[0]).toContain('2024-03-05')
-    expect(rows[0]).toContain('+150.00')
-    expect(rows[1]).toContain('+100.50')
+    expect(rows[0]).toContain('+150')
+    expect(rows[0]).not.toContain('+150.00')
+    expect(rows[1]).toContain('+100.5')
+    expect(rows[1]).not.toContain('+100.50')
     expect(document.querySelector('.load-more')).not.toBeNull()
   })
 
@@ -185,7 +187,8 @@ describe('wallet lists', () => {
     const m = await mountScreen('pages/my/incomeDetails', { storage })
     expect(m.text()).toContain('直推订单佣金')
     expect(m.text()).toContain('2024-03-05 08:09:10')
-    expect(m.text()).toContain('12.50')
+    expect(m.text()).toContain('12.5')
+    expect(m.text()).not.toContain('12.50')
     const { fireReachBottom, topEntry } = await import('@/host/navigation')
     fireReachBottom(topEntry()!)
     await advance(899)
