@@ -56,12 +56,13 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
   const my = await openMy(page)
   // the commission as it stands (another journey may have moved it)
   const coin = my.locator('[data-test="coin"]')
-  await expect(coin).toHaveText(/^\d+\.\d{2}$/)
+  // as the service sends it: no padding to two decimals
+  await expect(coin).toHaveText(/^\d+(\.\d{1,2})?$/)
   const before = Number(await coin.textContent())
   expect(before).toBeGreaterThanOrEqual(100)
   await my.locator('.my__draw').first().click()
   const money = screenOf(page, 'pages/my/money')
-  await expect(money.getByText(`账户余额:${before.toFixed(2)}元`)).toBeVisible()
+  await expect(money.getByText(`账户余额:${before}元`)).toBeVisible()
 
   await money.getByPlaceholder('请输入提现金额,需大于100元').fill('99.99')
   await money.getByRole('button', { name: '提现', exact: true }).click()
@@ -75,7 +76,8 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
   await dialog.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('提现申请已提交')).toBeVisible()
   await expect(dialog).toBeHidden()
-  await expect(money.getByText(`账户余额:${(before - 100).toFixed(2)}元`)).toBeVisible()
+  const after = Math.round((before - 100) * 100) / 100
+  await expect(money.getByText(`账户余额:${after}元`)).toBeVisible()
   await expect(money.getByPlaceholder('请输入提现金额,需大于100元')).toHaveValue('')
 
   await money.getByRole('button', { name: '提现列表' }).click()
@@ -85,5 +87,42 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
 
   await page.goBack()
   await page.goBack()
-  await expect(my.locator('[data-test="coin"]')).toHaveText((before - 100).toFixed(2))
+  await expect(my.locator('[data-test="coin"]')).toHaveText(String(after))
+})
+
+// A picture of another origin, as a shop's picture server would serve it.
+const POSTER = 'https://poster.cdn.test/qr-poster.png'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+async function openCodeWithPoster(page: Page, status: number) {
+  await page.route('**/index/Member/getewmcode*', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, img: POSTER } } })
+  })
+  await page.route(POSTER, (route) =>
+    route.fulfill(status === 200 ? { status, contentType: 'image/png', body: PNG, headers: { 'access-control-allow-origin': '*' } } : { status, body: 'gone' }),
+  )
+  await openScreen(page, 'pages/my/InvitationCode', { login: true })
+  const screen = screenOf(page, 'pages/my/InvitationCode')
+  await expect(screen.getByRole('img', { name: '我的邀请二维码' })).toHaveAttribute('src', POSTER)
+  return screen
+}
+
+test('saving the QR picture downloads it and the app stays', async ({ page }) => {
+  const screen = await openCodeWithPoster(page, 200)
+  const download = page.waitForEvent('download')
+  await screen.getByRole('button', { name: '保存二维码图片' }).click()
+  expect((await download).suggestedFilename()).toBe('qr-poster.png')
+  await expect(page.locator('.van-dialog').getByText('保存成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
+  await expect(screen.getByText(/^我的邀请码:/)).toBeVisible()
+})
+
+test('a QR picture that cannot be fetched gives the failure toast and the app stays', async ({ page }) => {
+  const screen = await openCodeWithPoster(page, 404)
+  await screen.getByRole('button', { name: '保存二维码图片' }).click()
+  await expect(page.getByText('保存失败，请重试！').or(page.getByText(/saveImageToPhotosAlbum:fail/))).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
+  await expect(screen.getByRole('button', { name: '保存二维码图片' })).toBeVisible()
 })

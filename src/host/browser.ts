@@ -31,6 +31,45 @@ export function outcome(ok: boolean, okMsg: string, failMsg: string): HostOutcom
   return { ok, errMsg: ok ? okMsg : failMsg }
 }
 
+/**
+ * Downloads the picture from an object address: a download link straight to a picture of another
+ * origin is ignored by browsers, which open the picture instead and leave the app.
+ */
+export async function savePicture(url: string): Promise<boolean> {
+  let picture: Blob
+  try {
+    const res = await fetch(url)
+    if (!res.ok) return false
+    picture = await res.blob()
+  } catch {
+    return false
+  }
+  const address = URL.createObjectURL(picture)
+  const a = document.createElement('a')
+  a.href = address
+  a.download = fileNameOf(url, picture.type)
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(address), 0)
+  return true
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+function fileNameOf(url: string, type: string): string {
+  let name = ''
+  try {
+    name = decodeURIComponent(new URL(url, document.baseURI).pathname.split('/').pop() ?? '')
+  } catch {
+    name = ''
+  }
+  if (!name) name = 'image'
+  const ext = EXTENSIONS[type.split(';')[0].trim()]
+  return ext && !/\.[a-z0-9]{2,5}$/i.test(name) ? `${name}.${ext}` : name
+}
 
 export function browserHost(): HostImpl {
   // Loading toasts are opened and closed in call order even while the functions still load.
@@ -156,13 +195,7 @@ export function browserHost(): HostImpl {
           input.click()
         })
       },
-      async saveToAlbum(url) {
-        const a = document.createElement('a')
-        a.href = url
-        a.download = url.split('/').pop() || 'image'
-        a.click()
-        return true
-      },
+      saveToAlbum: savePicture,
       async readFile(path) {
         const res = await fetch(path)
         return res.blob()
