@@ -54,6 +54,7 @@ const QUERIES = {
   'pages/salesman/enchiridion/enchiridion': 'type=1',
   'pages/salesman/benefit/benefit': 'type=1',
   'pages/goodRule/goodRule': 'task=1',
+  'pages/order/logisticsDetails': `data=${encodeURIComponent(JSON.stringify({ order_id: 'A11Y1', goodslist: [{ image: '', store_name: '无线降噪蓝牙耳机', cart_num: 1 }] }))}`,
 }
 const AGENT_SCREENS = ['pages/salesman/agent/agent', 'pages/salesman/agent/talentReview', 'pages/salesman/QRcode/QRcode']
 

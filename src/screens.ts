@@ -41,7 +41,8 @@ const META: Record<string, ScreenMeta> = {
   'pages/my/my': { quit: true },
   [AVATAR_CROPPER_PATH]: { hostBar: { title: '头像裁剪', background: '#000000', color: '#ffffff' } },
   'pages/customerService/customerService': {
-    hostBar: { title: '在线客服', background: '#F5A623', color: '#ffffff' },
+    // dark title text: white on this orange cannot be read
+    hostBar: { title: '在线客服', background: '#F5A623', color: '#211D1D' },
   },
 }
 
