@@ -85,6 +85,13 @@ describe('explanations', () => {
 
   it('the cooperative mode opens the team preview and the temporary cabinet', async () => {
     const m = await mountScreen('pages/order/team', { storage })
+    expect([...m.screen().querySelectorAll('.team__rules li')].map((li) => li.textContent)).toEqual([
+      '1.每个订单任务最多由3人协同完成；',
+      '2.任务完成后，团长获得折扣商品；',
+      '3.团员全额退还订单金额，并获得双倍薪水；',
+      '4.团长建立团队后不能放弃该订单；',
+      '5.团员中途放弃助力，只能获得30%的薪水。',
+    ])
     await m.tap('建立团队')
     expect(m.top()).toBe('pages/order/teamSupport')
     expect(m.text()).toContain('团满瓜分奖金:888元')
