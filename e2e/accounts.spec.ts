@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { test, expect } from './support'
 
 const DEMO = { phone: '13800138000', password: 'demo1234', code: '246810' }
 

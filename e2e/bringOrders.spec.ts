@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen, orderNumber, screenOf } from './support'
+import { expect, openScreen, orderNumber, screenOf, test } from './support'
 
 // The journeys share one database: the address this one adds goes again, so that the checkout
 // journey still starts without one.

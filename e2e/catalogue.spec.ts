@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openScreen } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openScreen, test } from './support'
 
 const start = (page: Page, path: string, login = false) => openScreen(page, path, { login, record: login })
 

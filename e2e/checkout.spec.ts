@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openScreen, orderNumber, screenOf } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openScreen, orderNumber, screenOf, test } from './support'
 
 const screen = screenOf
 const logIn = (page: Page) => openScreen(page, 'pages/index/index', { login: true, record: true })

@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen } from './support'
+import { expect, openScreen, test } from './support'
 
 // The demo serves the app with its Content-Security-Policy: the app must run without a violation.
 test('the app runs under its Content-Security-Policy, compressed, and the home group block shows the price its details show', async ({ page }) => {

@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { demoLogin } from './support'
+import { demoLogin, expect, test } from './support'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')

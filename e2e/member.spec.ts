@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openScreen, screenOf } from './support'
+import { type Page } from '@playwright/test'
+import { expect, expectAccessible, openScreen, screenOf, test } from './support'
 
 const MY = 'pages/my/my'
 
@@ -9,6 +9,7 @@ async function openMy(page: Page) {
   // signed in: the record's figures are there (another journey may have renamed the customer)
   await expect(my.getByText('我的佣金(元)')).toBeVisible()
   await expect(my.getByText('立即登陆')).toHaveCount(0)
+  await expectAccessible(page)
   return my
 }
 
@@ -49,6 +50,7 @@ test('daily sign-in: accepted once, then refused; the points screen shows it', a
   const points = screenOf(page, 'pages/my/integral')
   await expect(points.locator('[data-test="integral"]')).toContainText('1210')
   await expect(points.getByText('已签到', { exact: true })).toBeVisible()
+  await expectAccessible(page)
   await expect(points.getByRole('button', { name: '签到', exact: true })).toHaveCount(0)
 })
 
@@ -84,6 +86,7 @@ test('withdraw commission: the new amount and the record', async ({ page }) => {
   const records = screenOf(page, 'pages/my/withdrawalRecord')
   await expect(records.locator('.money-row').first()).toContainText('+100.00')
   await expect(records.locator('.money-row')).toHaveCount(2)
+  await expectAccessible(page)
 
   await page.goBack()
   await page.goBack()
@@ -125,4 +128,22 @@ test('a QR picture that cannot be fetched gives the failure toast and the app st
   await expect(page.getByText('保存失败，请重试！').or(page.getByText(/saveImageToPhotosAlbum:fail/))).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
   await expect(screen.getByRole('button', { name: '保存二维码图片' })).toBeVisible()
+})
+
+test('the poster carousel shows 45 px of each neighbour beside the centre poster, not over it', async ({ page }) => {
+  await openScreen(page, 'pages/salesman/invitationCode/invitationCode', { login: true })
+  const screen = screenOf(page, 'pages/salesman/invitationCode/invitationCode')
+  await expect(screen.locator('.swiper-slide-active')).toBeVisible()
+  await expect(screen.locator('.invitation-code__loading')).toHaveCount(0)
+  const box = async (selector: string) => (await screen.locator(selector).boundingBox())!
+  await expect.poll(async () => Math.round((await box('.swiper-slide-active')).x)).toBe(45)
+  const centre = await box('.swiper-slide-active')
+  const prev = await box('.swiper-slide-prev')
+  const next = await box('.swiper-slide-next')
+  expect(prev.x + prev.width).toBeLessThanOrEqual(centre.x + 0.5)
+  expect(next.x).toBeGreaterThanOrEqual(centre.x + centre.width - 0.5)
+  expect(Math.round(375 - next.x)).toBe(45)
+  expect(Math.round(prev.x + prev.width)).toBe(45)
+  expect(next.height).toBeLessThan(centre.height)
+  await expectAccessible(page)
 })

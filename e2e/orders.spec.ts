@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { openScreen, orderNumber } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openScreen, orderNumber, test } from './support'
 
 const loggedIn = (page: Page, _baseURL?: string) => openScreen(page, 'pages/order/order', { login: true })
 

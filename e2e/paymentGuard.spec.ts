@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen, orderNumber } from './support'
+import { expect, openScreen, orderNumber, test } from './support'
 
 test('a paid task deposit leaves "同意并且支付" disabled: a second tap creates and pays nothing', async ({ page }) => {
   const token = await openScreen(page, 'pages/index/index', { login: true, record: true })

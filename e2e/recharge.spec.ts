@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen, screenOf } from './support'
+import { expect, openScreen, screenOf, test } from './support'
 
 test('recharge phone credit from the balance and find it in the record', async ({ page }) => {
   const token = await openScreen(page, 'pages/recharge/recharge', { login: true, record: true })

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect } from './support'
 
 test('first start shows the guide; 跳过 opens the home tab; a reload stays there', async ({ page }) => {
   await page.goto('/')

@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen, screenOf } from './support'
+import { expect, openScreen, screenOf, test } from './support'
 
 // The seeded second member's common showcase (named in the README).
 const SECOND_SHOWCASE = 'ZG66880002'

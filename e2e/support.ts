@@ -1,4 +1,29 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+import { describeViolations, runAxe, seriousViolations } from '../scripts/axe.mjs'
+
+/**
+ * No critical or serious axe-core violation on the page as it stands (the contrast of the shop's
+ * own colours excepted). Waits for running transitions first, so a fading toast is not measured.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
+    .catch(() => {})
+  const found = seriousViolations(await runAxe(page))
+  expect(found, describeViolations(found).join('\n')).toEqual([])
+}
+
+/** The journeys' test: every journey ends with an accessibility check of the screen it left open. */
+export const test = base.extend<{ accessibleAtEnd: void }>({
+  accessibleAtEnd: [
+    async ({ page }, use, info) => {
+      await use()
+      if (info.status === 'passed' && !page.isClosed()) await expectAccessible(page)
+    },
+    { auto: true },
+  ],
+})
+export { expect }
 
 export const DEMO_PHONE = '13800138000'
 export const DEMO_PASSWORD = 'demo1234'

@@ -1,5 +1,4 @@
-import { test, expect } from '@playwright/test'
-import { openScreen, screenOf } from './support'
+import { expect, openScreen, screenOf, test } from './support'
 
 const TALENT = { phone: '13900139000', password: 'talent1234' }
 
@@ -31,7 +30,7 @@ test('from the "我的" tab through the agent sign-in to the talent dashboard, c
   await expect(balance).toBeVisible()
   const before = Number(((await balance.textContent()) ?? '').slice(1))
 
-  await home.getByRole('button', { name: '达人薪' }).click()
+  await home.getByRole('button', { name: '达人薪', exact: true }).click()
   const claim = home.getByRole('button', { name: '领薪300元' })
   await expect(claim).toBeVisible()
   await expect(home.getByText('5/5')).toBeVisible()

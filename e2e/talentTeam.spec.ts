@@ -1,5 +1,5 @@
-import { test, expect, type Page } from '@playwright/test'
-import { screenOf } from './support'
+import { type Page } from '@playwright/test'
+import { expect, expectAccessible, screenOf, test } from './support'
 
 // The demo talent and agent (the demo service prints them at start-up), signed in as the sign-in screens do.
 const TALENT = { url: 'seller/user/login', phone: process.env.DEMO_TALENT_PHONE ?? '13900139000', password: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234' }
@@ -37,6 +37,7 @@ test('the talent team, its members and the talent ranking', async ({ page }) => 
   await expect(members.getByText('队长')).toBeVisible()
   await expect(members.getByRole('button', { name: '解散团队' })).toBeVisible()
   await expect(members.getByRole('button', { name: '踢出团队' })).toHaveCount(5)
+  await expectAccessible(page)
 
   await openAs(page, TALENT, 'pages/salesman/talentList/talentList')
   const ranking = screenOf(page, 'pages/salesman/talentList/talentList')
