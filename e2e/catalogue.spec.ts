@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, openScreen, test } from './support'
+import { expect, expectAccessible, openScreen, test } from './support'
 
 const start = (page: Page, path: string, login = false) => openScreen(page, path, { login, record: login })
 
@@ -61,6 +61,7 @@ test('open the notices from the home tab and a notice in full', async ({ page })
   await expect(list.locator('.notice__item').first()).toBeVisible()
   const item = list.locator('.notice__item', { hasText: '618年中大促活动说明' })
   await expect(item.locator('.notice__text')).toHaveText('活动时间：6月1日至6月18日。活动期间全场商品满200减30，会员再享九五折。')
+  await expectAccessible(page)
   await item.click()
   const details = page.locator('[data-screen="pages/notice/details"]')
   await expect(details.getByText('发布人:admin')).toBeVisible()
@@ -76,6 +77,7 @@ test('the classify tab lists a category and opens its goods', async ({ page }) =
   await expect(tab.locator('.goods-cell').first()).toContainText('无线降噪蓝牙耳机')
   await tab.locator('.classify__cate', { hasText: '美妆护肤' }).click()
   await expect(tab.locator('.goods-cell').first()).toContainText('玻尿酸补水面膜')
+  await expectAccessible(page)
   await tab.locator('.goods-cell').first().click()
   await expect(page.locator('[data-screen="pages/commodityDetails/commodityDetails"] .details__name')).toHaveText('玻尿酸补水面膜（10片）')
 })

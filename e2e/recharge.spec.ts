@@ -1,4 +1,4 @@
-import { expect, openScreen, screenOf, test } from './support'
+import { expect, expectAccessible, openScreen, screenOf, test } from './support'
 
 test('recharge phone credit from the balance and find it in the record', async ({ page }) => {
   const token = await openScreen(page, 'pages/recharge/recharge', { login: true, record: true })
@@ -32,6 +32,8 @@ test('a fuel card entered on its own screen comes back to the recharge screen', 
   await recharge.getByRole('tab', { name: '充值油卡' }).click()
   await recharge.getByRole('button', { name: '添加油卡' }).click()
   const form = screenOf(page, 'pages/recharge/addOilCard')
+  await expect(form.getByPlaceholder('请输入您的加油卡号')).toBeVisible()
+  await expectAccessible(page)
   await form.getByPlaceholder('请输入您的加油卡号').fill('1000113100012345678')
   await form.getByPlaceholder('请重新输入您的加油卡号').fill('1000113100012345678')
   await form.getByPlaceholder('请输入持卡人姓名').fill('王五')

@@ -1,4 +1,4 @@
-import { expect, openScreen, screenOf, test } from './support'
+import { expect, expectAccessible, openScreen, screenOf, test } from './support'
 
 const TALENT = { phone: '13900139000', password: 'talent1234' }
 
@@ -29,6 +29,7 @@ test('from the "我的" tab through the agent sign-in to the talent dashboard, c
   const balance = home.getByText(/^¥\d+\.\d{2}$/)
   await expect(balance).toBeVisible()
   const before = Number(((await balance.textContent()) ?? '').slice(1))
+  await expectAccessible(page)
 
   await home.getByRole('button', { name: '达人薪', exact: true }).click()
   const claim = home.getByRole('button', { name: '领薪300元' })

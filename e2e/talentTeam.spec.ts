@@ -44,6 +44,7 @@ test('the talent team, its members and the talent ranking', async ({ page }) => 
   await expect(ranking.locator('.podium__place--1')).toContainText('139****9001')
   await expect(ranking.locator('.podium__place--1')).toContainText('26400.00')
   await expect(ranking.locator('.rank-table__row')).toHaveCount(3)
+  await expectAccessible(page)
   await ranking.getByRole('tab', { name: '周榜' }).click()
   await expect(ranking.locator('.podium__place--1')).toContainText('139****9003')
   await expect(ranking.locator('.podium__place--1')).toContainText('1720.00')
