@@ -1,14 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { describeViolations, runAxe, seriousViolations } from '../scripts/axe.mjs'
 
-/**
- * No critical or serious axe-core violation on the page as it stands (the contrast of the shop's
- * own colours excepted). Waits for running transitions first, so a fading toast is not measured.
- */
+/** No critical or serious axe-core violation on the page as it stands (the contrast of the shop's own colours excepted). */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
-    .catch(() => {})
   const found = seriousViolations(await runAxe(page))
   expect(found, describeViolations(found).join('\n')).toEqual([])
 }

@@ -11,8 +11,14 @@ export const SHOP_COLOURS = ['#d2ae70', '#a5a5a5', '#ff0000']
 
 const shopColour = (c) => typeof c === 'string' && SHOP_COLOURS.includes(c.toLowerCase())
 
-/** Runs axe on the page (injecting it once) and returns its violations with their nodes. */
+/**
+ * Runs axe on the page (injecting it once) and returns its violations with their nodes. Waits for
+ * running transitions first, so that a toast fading in or out is not measured half transparent.
+ */
 export async function runAxe(page) {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
+    .catch(() => {})
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   source ||= readFileSync(axePath, 'utf8')
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source)
