@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 // Settings come from the environment of the build, never from the code:
 //   VITE_BEST_URL          the service address (the same setting as the web build)
@@ -19,7 +20,7 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, backgroundColor: '#211D1D', showSpinner: false },
     // light text on the dark bar
     StatusBar: { style: 'DARK', backgroundColor: '#211D1D', overlaysWebView: false },
-    Keyboard: { resize: 'native', resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
     CapacitorWechat: { appId: env('WECHAT_APP_ID'), universalLink: env('WECHAT_UNIVERSAL_LINK') },
   },
 }
