@@ -41,6 +41,10 @@ const build = args[0] !== '--no-build'
 if (!build) args = args.slice(1)
 if (args.length === 0) args = ['sync']
 
+if (build && !process.env.VITE_BEST_URL) {
+  // the phone app's own page is https://localhost: without the setting it has no service to ask
+  console.warn('VITE_BEST_URL is not set: the phone app will have no service address (set it to the shop service, ending with "/").')
+}
 if (build) run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'])
 // the CLI's own update check and telemetry prompt stay off: the run is the same offline and on CI
 run(nodeForCli(), [cli, ...args], { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? 'true' })
