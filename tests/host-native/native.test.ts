@@ -177,10 +177,12 @@ describe('native group-purchase link', () => {
   }
   const opened = () => screens.stack.filter((e) => e.path === 'pages/commodityDetails/commodityDetails').map((e) => e.query)
 
-  it('opens the group purchase once for a link that arrives with the app coming to the front', async () => {
+  it.each([
+    ['with the app coming to the front', ['App.appUrlOpen', 'App.appStateChange', 'App.appStateChange']],
+    ['while the app is in front', ['App.appUrlOpen']],
+  ])('opens the group purchase once for a link that arrives %s', async (_when, events) => {
     await startApp()
-    fire('App.appUrlOpen', { url: 'kelo://index.html?id=25' })
-    fire('App.appStateChange', { isActive: true })
+    for (const event of events) fire(event, event === 'App.appUrlOpen' ? { url: 'kelo://index.html?id=25' } : { isActive: true })
     await settle()
     expect(opened()).toEqual([{ isGroup: '1', id: '25' }])
     await storageWritten()
