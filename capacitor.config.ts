@@ -17,7 +17,8 @@ const config: CapacitorConfig = {
     allowMixedContent: service.startsWith('http:'),
   },
   plugins: {
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#211D1D', showSpinner: false },
+    // the entry screen hides the splash once it has rendered; at most 3 s if the page never starts
+    SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#211D1D', showSpinner: false },
     // light text on the dark bar
     StatusBar: { style: 'DARK', backgroundColor: '#211D1D', overlaysWebView: false },
     Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
