@@ -15,7 +15,7 @@ export type ScreenTarget = ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${stri
 export type Opener<F extends object> = number & { readonly __accepts?: F }
 
 // A hook may be async: its rejection is logged, like a throw, instead of going unobserved.
-type Hook<A = void> = (arg: A) => void | Promise<void>
+type Hook<A = void> = (arg: A) => unknown
 
 export interface ScreenEntry {
   key: number
