@@ -2,6 +2,7 @@
 // salary, benefit and task-card rewards, and talent teams.
 import { checkPassword, fail, hashPassword, newToken, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
+import { foundTeam, joinTeam, teamByNumber, teamOf } from './talentTeam'
 
 interface AgentDoc extends Record<string, unknown> {
   mobile: string
@@ -48,12 +49,6 @@ interface TaskDoc extends Record<string, unknown> {
   /** 1 personal, 2 team. */
   type: number
   claimed_by: number[]
-}
-
-interface TeamDoc extends Record<string, unknown> {
-  team_num: string
-  leader: number
-  members: number[]
 }
 
 const PHONE = /^1\d{10}$/
@@ -301,25 +296,19 @@ const mod: RouteModule = {
     'seller/user/person_ewai': (c) => claimTask(c, true),
     'seller/user/team_ewai': (c) => claimTask(c, false),
 
+    // One team record: the one the team screens read ("seller/Team/info").
     'seller/Team/create': (c) => {
       const t = me(c)
-      if (t.team_num) return fail('您已有团队')
-      const teams = c.coll<TeamDoc>('talent_team')
-      let team_num = ''
-      do team_num = String(100000 + Math.floor(Math.random() * 900000))
-      while (teams.find((x) => x.team_num === team_num))
-      teams.insert({ team_num, leader: t.id, members: [t.id] })
-      talents(c).update(t.id, { team_num })
-      return ok({ team_num }, '创建成功')
+      const mine = teamOf(c, t.id)
+      if (mine) return fail(mine.leader === t.id ? '您已有团队' : '您已加入团队')
+      return ok({ team_num: foundTeam(c, t.id).team_num }, '创建成功')
     },
     'seller/Team/join': (c) => {
       const t = me(c)
-      if (t.team_num) return fail('您已加入团队')
-      const teams = c.coll<TeamDoc>('talent_team')
-      const team = teams.find((x) => x.team_num === (c.fields.team_num ?? '').trim())
+      if (teamOf(c, t.id)) return fail('您已加入团队')
+      const team = teamByNumber(c, (c.fields.team_num ?? '').trim())
       if (!team) return fail('团队不存在')
-      teams.update(team.id, { members: [...team.members, t.id] })
-      talents(c).update(t.id, { team_num: team.team_num })
+      joinTeam(c, team, t.id)
       return ok(null, '加入成功')
     },
   },

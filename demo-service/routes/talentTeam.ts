@@ -1,5 +1,6 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
+import { randomInt } from 'node:crypto'
 import { fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import type { Doc } from '../db'
 import { settings } from '../settings'
@@ -27,8 +28,25 @@ export interface RankedTalentDoc extends TalentDoc {
 const talents = (c: { coll: Ctx['coll'] }) => c.coll<RankedTalentDoc>('talent')
 const teams = (c: { coll: Ctx['coll'] }) => c.coll<TeamDoc>('talentTeam')
 
-function teamOf(c: Ctx, talentId: number) {
+/** The one team record a talent leads or belongs to; the dashboard's create and join use it too. */
+export function teamOf(c: Ctx, talentId: number) {
   return teams(c).find((t) => t.leader === talentId || t.members.includes(talentId))
+}
+
+/** A new team led by `leaderId`, with a number no other team has. */
+export function foundTeam(c: Ctx, leaderId: number): TeamDoc {
+  let team_num = ''
+  do team_num = `T${randomInt(10000, 100000)}`
+  while (teams(c).findBy('team_num', team_num))
+  return teams(c).insert({ team_num, leader: leaderId, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0 })
+}
+
+export function joinTeam(c: Ctx, team: TeamDoc & { id: number }, talentId: number): void {
+  teams(c).update(team.id, { members: [...team.members, talentId] })
+}
+
+export function teamByNumber(c: Ctx, teamNum: string) {
+  return teams(c).findBy('team_num', teamNum)
 }
 
 /** The team named by `team_num`, only for a talent who belongs to it. */

@@ -1,11 +1,27 @@
 // Figures that one screen shows and another repeats come from the same record on the demo service.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from './helpers'
+import { settings } from '../../demo-service/settings'
+import { startDemo, type Envelope, type Demo } from './helpers'
 
 let d: Demo
 beforeEach(async () => {
   d = await startDemo()
 })
+
+/** A read as the client sends it: GET with the fields in the query. */
+async function get(path: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  return (await (await d.app.request(`${d.base}${path}?${query}`)).json()) as Envelope
+}
+
+async function talent(phone: string): Promise<string> {
+  await d.post('seller/base/send_msg', { phone })
+  const reg = await d.post('seller/user/register', { phone, password: 'secret123', code: settings.smsCode })
+  expect(reg.code, reg.msg).toBe(1)
+  const r = await d.post('seller/user/login', { phone, password: 'secret123' })
+  expect(r.code, r.msg).toBe(1)
+  return r.data.token as string
+}
 
 describe('home category icons', () => {
   it('each icon names its own category, and that category has goods', async () => {
@@ -25,3 +41,43 @@ describe('home category icons', () => {
     expect(pids.size).toBe(icons.length)
   })
 })
+
+describe('talent teams', () => {
+  it('a created team is the team its leader and its members see', async () => {
+    const leader = await talent('13900200001')
+    expect((await get('seller/Team/info', { token: leader })).msg).toBe('您还没有加入团队')
+    const created = await d.post('seller/Team/create', { token: leader })
+    expect(created.code, created.msg).toBe(1)
+    const info = await get('seller/Team/info', { token: leader })
+    expect(info.code, info.msg).toBe(1)
+    expect(info.data).toMatchObject({ team_num: created.data.team_num, is_leader: true })
+    const num = info.data.team_num as string
+    const idOf = (phone: string) => d.coll('talent').findBy('mobile', phone)!.id
+    expect((await get('seller/team/team_member', { token: leader, team_num: num })).data.owner.id).toBe(idOf('13900200001'))
+
+    const member = await talent('13900200002')
+    expect((await d.post('seller/Team/join', { token: member, team_num: num })).code).toBe(1)
+    expect((await get('seller/Team/info', { token: member })).data).toMatchObject({ team_num: num, is_leader: false })
+    const listed = await get('seller/team/team_member', { token: leader, team_num: num })
+    expect(listed.data.child.map((p: { id: number }) => p.id)).toEqual([idOf('13900200002')])
+    expect((await get('seller/team/team_order', { token: member, team_num: num })).data).toHaveLength(2)
+
+    // one team per talent, whichever way it was had
+    expect((await d.post('seller/Team/create', { token: member })).msg).toBe('您已加入团队')
+    expect((await d.post('seller/Team/create', { token: leader })).msg).toBe('您已有团队')
+  })
+
+  it('the seeded leader already has a team and cannot found another; a dismissed team can be founded again', async () => {
+    const r = await d.post('seller/user/login', { phone: settings.talentPhone, password: settings.talentPassword })
+    const token = r.data.token as string
+    const before = (await get('seller/Team/info', { token })).data.team_num as string
+    expect((await d.post('seller/Team/create', { token })).msg).toBe('您已有团队')
+    expect((await d.post('seller/Team/join', { token, team_num: before })).msg).toBe('您已加入团队')
+    expect((await d.post('Team/dismiss', { token, team_num: before })).code).toBe(1)
+    expect((await get('seller/Team/info', { token })).msg).toBe('您还没有加入团队')
+    const again = await d.post('seller/Team/create', { token })
+    expect(again.code, again.msg).toBe(1)
+    expect((await get('seller/Team/info', { token })).data.team_num).toBe(again.data.team_num)
+  })
+})
+
