@@ -12,6 +12,7 @@ import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, 
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
+import { signInWeek } from './member'
 
 interface GoodsDoc extends Doc {
   store_name: string
@@ -254,14 +255,13 @@ const mod: RouteModule = {
     'index/Shopintegral/qiandao': (c) => {
       const m = c.requireMember()
       const points = Number(m.integral) || 0
-      const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
       return ok({
         list: {
           integral: points,
           moneys: pointsValue(points),
           titles: '每日签到领积分',
           jftitle: `${POINTS_PER_YUAN}积分可抵用1元`,
-          clocked: days.map((day, i) => ({ day, isClockin: false, jifen: 5 + i * 5 })),
+          clocked: signInWeek(c, m.id),
         },
       })
     },

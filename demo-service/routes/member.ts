@@ -39,6 +39,23 @@ function today(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
+const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+/**
+ * The sign-in calendar: this week from Monday in the shop's time zone, each day marked when the
+ * member signed in on it, with the points that day gave (or gives).
+ */
+export function signInWeek(c: Ctx, memberId: number) {
+  const shopNow = new Date(Date.now() + 8 * 3600_000)
+  const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
+  const signs = c.coll<SignInDoc>('signin')
+  return WEEK_DAYS.map((day, i) => {
+    const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
+    const sign = signs.find((s) => s.member_id === memberId && s.day === date)
+    return { day, isClockin: !!sign, jifen: sign ? sign.points : SIGN_IN_POINTS }
+  })
+}
+
 function signedToday(c: Ctx, memberId: number): boolean {
   const day = today()
   return !!c.coll<SignInDoc>('signin').find((s) => s.member_id === memberId && s.day === day)

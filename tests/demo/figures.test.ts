@@ -1,5 +1,5 @@
 // Figures that one screen shows and another repeats come from the same record on the demo service.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '../../demo-service/settings'
 import { startDemo, type Envelope, type Demo } from './helpers'
 
@@ -81,3 +81,46 @@ describe('talent teams', () => {
   })
 })
 
+describe('sign-in calendar', () => {
+  interface Day {
+    day: string
+    isClockin: boolean
+    jifen: number
+  }
+  const calendar = async (token: string) => (await get('index/Shopintegral/qiandao', { token })).data.list.clocked as Day[]
+  const signed = (days: Day[]) => days.flatMap((x) => (x.isClockin ? [x.day] : []))
+  // 2026-03-02 is a Monday; 10:00 in the shop's time zone (UTC+8)
+  const MONDAY = Date.UTC(2026, 2, 2, 2)
+  const DAY = 86400_000
+
+  it('marks the days signed this week, seven days from Monday, and a day gives what its cell says', async () => {
+    vi.setSystemTime(MONDAY)
+    const token = await d.login()
+    const fresh = await calendar(token)
+    expect(fresh.map((x) => x.day)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
+    expect(signed(fresh)).toEqual([])
+
+    const before = d.member(1).integral as number
+    const r = await get('index/Shopintegral/addqiandao', { token })
+    expect(r.code, r.msg).toBe(1)
+    const monday = await calendar(token)
+    expect(signed(monday)).toEqual(['周一'])
+    expect(d.member(1).integral).toBe(before + monday[0].jifen)
+    expect(r.data.list).toContain(`获得${monday[0].jifen}积分`)
+
+    // 23:30 on Wednesday in the shop's zone is still Wednesday
+    vi.setSystemTime(MONDAY + 2 * DAY + 13.5 * 3600_000)
+    expect((await get('index/Shopintegral/addqiandao', { token })).code).toBe(1)
+    expect(signed(await calendar(token))).toEqual(['周一', '周三'])
+    expect((await get('index/Shopintegral/addqiandao', { token })).code).not.toBe(1)
+
+    // Sunday 00:30 in the shop's zone (Saturday in UTC) belongs to the same week
+    vi.setSystemTime(MONDAY + 6 * DAY - 9.5 * 3600_000)
+    expect((await get('index/Shopintegral/addqiandao', { token })).code).toBe(1)
+    expect(signed(await calendar(token))).toEqual(['周一', '周三', '周日'])
+
+    // a new week starts empty
+    vi.setSystemTime(MONDAY + 7 * DAY)
+    expect(signed(await calendar(token))).toEqual([])
+  })
+})
