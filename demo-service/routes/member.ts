@@ -4,6 +4,7 @@ import { settings } from '../settings'
 import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
 import { paystateOf } from './orders'
+import { MEMBER_LEVELS } from '../levels'
 
 const MIN_WITHDRAWAL = 100
 const SIGN_IN_POINTS = 10
@@ -70,12 +71,7 @@ const COUNTED: Record<string, string> = {
   ywc: '已完成',
 }
 
-const LEVELS = [
-  { level: 1, summoneys: '0.00', one_rate: 18, two_rate: 5 },
-  { level: 2, summoneys: '2000.00', one_rate: 20, two_rate: 6 },
-  { level: 3, summoneys: '10000.00', one_rate: 22, two_rate: 8 },
-  { level: 4, summoneys: '50000.00', one_rate: 25, two_rate: 10 },
-]
+const LEVELS = MEMBER_LEVELS.map((l) => ({ level: l.level, summoneys: l.from.toFixed(2), one_rate: l.one_rate, two_rate: l.two_rate }))
 
 function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const m = c.requireMember()

@@ -124,3 +124,19 @@ describe('sign-in calendar', () => {
     expect(signed(await calendar(token))).toEqual([])
   })
 })
+
+describe('member levels', () => {
+  it('the rules, the level benefits and the level bar read one table, whose lowest commission is the advertised 18%', async () => {
+    const token = await d.login()
+    const rules = (await d.post('index/shoporderinfo/ordertips', { token, types: 4 })).data.list.levellist as { level: number; one_rate: number; two_rate: number }[]
+    const table = (await d.post('index/Member/tips', { token })).data.list.levellist as { level: number; summoneys: string; one_rate: number; two_rate: number }[]
+    expect(rules).toEqual(table.map(({ level, one_rate, two_rate }) => ({ level, one_rate, two_rate })))
+    expect(table[0]).toMatchObject({ level: 1, one_rate: 18 })
+
+    const bar = (await d.post('index/Member/getmemberlevel', { token })).data.list
+    const here = table.find((l) => l.level === bar.level)!
+    const next = table.find((l) => l.level === bar.nextlevel)!
+    expect(bar.proportion).toBe(`${here.one_rate}%`)
+    expect(Number(bar.ordermoneys) + Number(bar.nextlevelmoneys)).toBe(Number(next.summoneys))
+  })
+})
