@@ -8,7 +8,7 @@
 // unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
-import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
+import { bringTask, depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
@@ -59,6 +59,9 @@ export interface OrderDoc extends Doc {
   shareshowcase: string
   /** Created in the commission mode: "/index/Shoporderinfo/yuepay" then pays with commission. */
   coin_pay: boolean
+  /** Bring-goods orders: the variant's price and the sales task it carries. */
+  goods_price?: number
+  okmoneys?: number
   /** Older records name their owner so. */
   uid?: number
 }
@@ -175,6 +178,8 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     add_time: now(),
     combination_id: isGroup ? Number(goods.id) : 0,
     discount: Number.isNaN(discount) ? 0 : discount,
+    // the task as the preview showed it, on the variant's price (points lower only what is paid)
+    ...(isBring ? { goods_price: variant, okmoneys: bringTask(variant, discount)?.okmoneys ?? 0 } : {}),
     integral,
     shareshowcase: f.shareshowcase ?? '',
     coin_pay: commission,
@@ -242,11 +247,18 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/getbringtips': (c) => {
       c.requireMember()
-      const price = Number(c.fields.payprice) || 0
+      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      if (!g) return fail('商品不存在')
+      // the tasks of the chosen variant's options, as the order will carry them
+      const price = variantPrice(g, c.fields.skuid, c.fields.sku)
+      const tasks = depositOptions(price).flatMap((o) => {
+        const task = bringTask(price, o.v)
+        return task ? [`${o.z}需完成¥${task.okmoneys}`] : []
+      })
       return ok({
         list: {
           paymoneys: `折扣越低定金越少，`,
-          okmoneys: `带货任务约需完成¥${money(price * 3)}的销售额`,
+          okmoneys: `带货任务越多：${tasks.join('、')}的销售额`,
           tips: '分享您的展柜号，好友搜索展柜号下单即计入任务绩效。',
         },
       })

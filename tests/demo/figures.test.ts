@@ -140,3 +140,74 @@ describe('member levels', () => {
     expect(Number(bar.ordermoneys) + Number(bar.nextlevelmoneys)).toBe(Number(next.summoneys))
   })
 })
+
+describe('one purchase, one set of task figures', () => {
+  interface Variant {
+    price: number
+    skuid: number
+  }
+  /** Goods 3 in its dearest variant, whose price is not the goods' own. */
+  function dearest() {
+    const g = d.coll('goods').get(3)!
+    const [attr, v] = Object.entries(g.productValue as Record<string, Variant>).sort((a, b) => b[1].price - a[1].price)[0]
+    expect(v.price).not.toBe(g.price)
+    return { gid: 3, attr, ...v }
+  }
+
+  it.each([3, 5, 8])('at %s折 the pre-order tip, the preview and the placed order agree', async (discount) => {
+    const who = await d.customer('17100000024', { moneys: 2000, integral: 500 })
+    const v = dearest()
+    const token = who.token
+    const tips = (await d.post('index/Shoporderinfo/getbringtips', { token, payprice: v.price, gid: v.gid, skuid: v.skuid })).data.list
+    const preview = (await d.post('index/Shoporderinfo/calculationmoneys', { token, gid: v.gid, skuid: v.skuid, discount })).data.info
+    expect(preview.goodsinfo.attr).toBe(v.attr)
+
+    const order_id = (await d.post('index/Shoporderinfo/create_ordernum', { token })).data.list as string
+    const goodslist = JSON.stringify([{ product_id: v.gid, cart_num: 1, attr: v.attr, price: v.price, image: '', store_name: '' }])
+    // points lower what is paid, not the task
+    const created = await d.post('index/Shoporderinfo/newscreate_order', {
+      token, integral: 300, skuid: v.skuid, is_bring: 1, is_group: 0, addressid: who.addressid, order_id, goodslist, shareshowcase: '', mailtype: 2, discount,
+    })
+    expect(created.code, created.msg).toBe(1)
+    expect((await d.post('index/Shoporderinfo/moneyspay', { token, order_id })).code).toBe(1)
+    const placed = (await d.post('index/Shoporderinfo/neworderinfo', { token, order_id })).data.list
+    const buyBack = (await d.post('index/Shoporderinfo/getreturnmoneys', { token, order_id })).data
+    const buyBackPrice = (await d.post('index/Shoporderinfo/getbrinprice', { token, order_id })).data.list
+
+    expect(tips.okmoneys).toContain(`${discount}折需完成¥${preview.okmoneys}`)
+    expect(placed.okmoneys).toBe(preview.okmoneys)
+    expect(placed.nowsalary).toBe(preview.goodsinfo.nowsalary)
+    expect(buyBack).toBe(preview.returnmoneys)
+    expect(buyBackPrice).toBe(preview.returnmoneys)
+    expect(preview.returnmoneys).toBe(Math.round(v.price * 90) / 100)
+
+    // the buy-back credits what the screens said
+    const order = d.order(order_id)
+    d.coll('order').update(order.id, { bring_status: 2 })
+    const before = d.member(who.id).moneys as number
+    expect((await d.post('index/Shoporderinfo/returnmoneys', { token, order_id })).code).toBe(1)
+    expect(d.member(who.id).moneys).toBeCloseTo(before + preview.returnmoneys, 2)
+  })
+
+  it('a lower deposit carries a larger task, and the tip names each', async () => {
+    const token = await d.login()
+    const v = dearest()
+    const tasks = []
+    for (const discount of [3, 5, 8]) tasks.push((await d.post('index/Shoporderinfo/calculationmoneys', { token, gid: v.gid, skuid: v.skuid, discount })).data.info.okmoneys as number)
+    expect(tasks[0]).toBeGreaterThan(tasks[1])
+    expect(tasks[1]).toBeGreaterThan(tasks[2])
+    const tip = (await d.post('index/Shoporderinfo/getbringtips', { token, payprice: v.price, gid: v.gid, skuid: v.skuid })).data.list.okmoneys as string
+    expect(tip).toBe(`带货任务越多：3折需完成¥${tasks[0]}、5折需完成¥${tasks[1]}、8折需完成¥${tasks[2]}的销售额`)
+    // the full-price option carries no task to preview
+    expect((await d.post('index/Shoporderinfo/calculationmoneys', { token, gid: v.gid, skuid: v.skuid, discount: 0 })).code).not.toBe(1)
+  })
+
+  it('the seeded task orders hold to the same rules', async () => {
+    const token = await d.login()
+    const rec = (await d.post('index/Shoporderinfo/neworderinfo', { token, order_id: 'KL2025B1001' })).data.list
+    const g = d.coll('goods').get(2)!
+    const preview = (await d.post('index/Shoporderinfo/calculationmoneys', { token, gid: 2, skuid: 201, discount: 5 })).data.info
+    expect(rec.okmoneys).toBe(preview.okmoneys)
+    expect((await d.post('index/Shoporderinfo/getreturnmoneys', { token, order_id: 'KL2025B1001' })).data).toBe(Math.round(Number(g.price) * 90) / 100)
+  })
+})
