@@ -35,6 +35,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   console.log(`demo SMS code (every phone): ${settings.smsCode}`)
   console.log(`demo talent: ${settings.talentPhone} / password ${settings.talentPassword}`)
   console.log(`demo agent: ${settings.agentPhone} / password ${settings.agentPassword}`)
+  console.log(`customer-service chat page: ${process.env.VITE_CHAT_URL || '(none: set VITE_CHAT_URL)'}`)
 })
 server.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')
