@@ -49,10 +49,10 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
 export function signInWeek(c: Ctx, memberId: number) {
   const shopNow = new Date(Date.now() + 8 * 3600_000)
   const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
-  const signs = c.coll<SignInDoc>('signin')
+  const signs = c.coll<SignInDoc>('signin').allBy('member_id', memberId)
   return WEEK_DAYS.map((day, i) => {
     const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
-    const sign = signs.find((s) => s.member_id === memberId && s.day === date)
+    const sign = signs.find((s) => s.day === date)
     return { day, isClockin: !!sign, jifen: sign ? sign.points : SIGN_IN_POINTS }
   })
 }
