@@ -8,11 +8,12 @@
 // unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
-import { bringTask, depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
+import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
 import { signInWeek } from './member'
+import { bringTask } from '../pricing'
 
 interface GoodsDoc extends Doc {
   store_name: string
@@ -235,6 +236,20 @@ function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
   )
 }
 
+/**
+ * The tasks of the chosen variant's deposit options, as the order will carry them; the price the
+ * client sent stands in only for goods the shop does not know.
+ */
+function taskTip(c: Ctx, sentPrice: number): string {
+  const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+  const price = g ? variantPrice(g, c.fields.skuid, c.fields.sku) : sentPrice
+  const tasks = depositOptions(price).flatMap((o) => {
+    const task = bringTask(price, o.v)
+    return task ? [`${o.z}需完成¥${task.okmoneys}`] : []
+  })
+  return `带货任务越多：${tasks.join('、')}的销售额`
+}
+
 const mod: RouteModule = {
   routes: {
     'index/Shoporderinfo/getdiscount': (c) => {
@@ -247,18 +262,11 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/getbringtips': (c) => {
       c.requireMember()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
-      if (!g) return fail('商品不存在')
-      // the tasks of the chosen variant's options, as the order will carry them
-      const price = variantPrice(g, c.fields.skuid, c.fields.sku)
-      const tasks = depositOptions(price).flatMap((o) => {
-        const task = bringTask(price, o.v)
-        return task ? [`${o.z}需完成¥${task.okmoneys}`] : []
-      })
+      const price = Number(c.fields.payprice) || 0
       return ok({
         list: {
           paymoneys: `折扣越低定金越少，`,
-          okmoneys: `带货任务越多：${tasks.join('、')}的销售额`,
+          okmoneys: taskTip(c, price),
           tips: '分享您的展柜号，好友搜索展柜号下单即计入任务绩效。',
         },
       })

@@ -2,7 +2,6 @@
 // salary, benefit and task-card rewards, and talent teams.
 import { checkPassword, fail, hashPassword, newToken, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
-import { foundTeam, joinTeam, teamByNumber, teamOf } from './talentTeam'
 
 interface AgentDoc extends Record<string, unknown> {
   mobile: string
@@ -295,22 +294,6 @@ const mod: RouteModule = {
     },
     'seller/user/person_ewai': (c) => claimTask(c, true),
     'seller/user/team_ewai': (c) => claimTask(c, false),
-
-    // One team record: the one the team screens read ("seller/Team/info").
-    'seller/Team/create': (c) => {
-      const t = me(c)
-      const mine = teamOf(c, t.id)
-      if (mine) return fail(mine.leader === t.id ? '您已有团队' : '您已加入团队')
-      return ok({ team_num: foundTeam(c, t.id).team_num }, '创建成功')
-    },
-    'seller/Team/join': (c) => {
-      const t = me(c)
-      if (teamOf(c, t.id)) return fail('您已加入团队')
-      const team = teamByNumber(c, (c.fields.team_num ?? '').trim())
-      if (!team) return fail('团队不存在')
-      joinTeam(c, team, t.id)
-      return ok(null, '加入成功')
-    },
   },
 
   seed(ctx) {

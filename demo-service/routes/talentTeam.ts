@@ -1,6 +1,5 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
-import { randomInt } from 'node:crypto'
 import { fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import type { Doc } from '../db'
 import { settings } from '../settings'
@@ -28,25 +27,8 @@ export interface RankedTalentDoc extends TalentDoc {
 const talents = (c: { coll: Ctx['coll'] }) => c.coll<RankedTalentDoc>('talent')
 const teams = (c: { coll: Ctx['coll'] }) => c.coll<TeamDoc>('talentTeam')
 
-/** The one team record a talent leads or belongs to; the dashboard's create and join use it too. */
-export function teamOf(c: Ctx, talentId: number) {
+function teamOf(c: Ctx, talentId: number) {
   return teams(c).find((t) => t.leader === talentId || t.members.includes(talentId))
-}
-
-/** A new team led by `leaderId`, with a number no other team has. */
-export function foundTeam(c: Ctx, leaderId: number): TeamDoc {
-  let team_num = ''
-  do team_num = `T${randomInt(10000, 100000)}`
-  while (teams(c).findBy('team_num', team_num))
-  return teams(c).insert({ team_num, leader: leaderId, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0 })
-}
-
-export function joinTeam(c: Ctx, team: TeamDoc & { id: number }, talentId: number): void {
-  teams(c).update(team.id, { members: [...team.members, talentId] })
-}
-
-export function teamByNumber(c: Ctx, teamNum: string) {
-  return teams(c).findBy('team_num', teamNum)
 }
 
 /** The team named by `team_num`, only for a talent who belongs to it. */
@@ -71,6 +53,27 @@ const mod: RouteModule = {
       const team = teamOf(c, t.id)
       if (!team) return fail('您还没有加入团队')
       return ok({ team_num: team.team_num, is_leader: team.leader === t.id, team_level: team.team_level })
+    },
+
+    // The dashboard creates and joins the same record that the team screens read.
+    'seller/Team/create': (c) => {
+      const t = c.requireTalent()
+      const mine = teamOf(c, t.id)
+      if (mine) return fail(mine.leader === t.id ? '您已有团队' : '您已加入团队')
+      let team_num = ''
+      do team_num = `T${10000 + Math.floor(Math.random() * 90000)}`
+      while (teams(c).findBy('team_num', team_num))
+      teams(c).insert({ team_num, leader: t.id, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0 })
+      return ok({ team_num }, '创建成功')
+    },
+
+    'seller/Team/join': (c) => {
+      const t = c.requireTalent()
+      if (teamOf(c, t.id)) return fail('您已加入团队')
+      const team = teams(c).findBy('team_num', (c.fields.team_num ?? '').trim())
+      if (!team) return fail('团队不存在')
+      teams(c).update(team.id, { members: [...team.members, t.id] })
+      return ok(null, '加入成功')
     },
 
     'seller/team/team_order': (c) => {
