@@ -101,7 +101,7 @@ describe('sign-in calendar', () => {
     expect(signed(fresh)).toEqual([])
 
     const before = d.member(1).integral as number
-    const r = await get('index/Shopintegral/addqiandao', { token })
+    const r = await d.post('index/Shopintegral/addqiandao', { token })
     expect(r.code, r.msg).toBe(1)
     const monday = await calendar(token)
     expect(signed(monday)).toEqual(['周一'])
@@ -110,13 +110,13 @@ describe('sign-in calendar', () => {
 
     // 23:30 on Wednesday in the shop's zone is still Wednesday
     vi.setSystemTime(MONDAY + 2 * DAY + 13.5 * 3600_000)
-    expect((await get('index/Shopintegral/addqiandao', { token })).code).toBe(1)
+    expect((await d.post('index/Shopintegral/addqiandao', { token })).code).toBe(1)
     expect(signed(await calendar(token))).toEqual(['周一', '周三'])
-    expect((await get('index/Shopintegral/addqiandao', { token })).code).not.toBe(1)
+    expect((await d.post('index/Shopintegral/addqiandao', { token })).code).not.toBe(1)
 
     // Sunday 00:30 in the shop's zone (Saturday in UTC) belongs to the same week
     vi.setSystemTime(MONDAY + 6 * DAY - 9.5 * 3600_000)
-    expect((await get('index/Shopintegral/addqiandao', { token })).code).toBe(1)
+    expect((await d.post('index/Shopintegral/addqiandao', { token })).code).toBe(1)
     expect(signed(await calendar(token))).toEqual(['周一', '周三', '周日'])
 
     // a new week starts empty
