@@ -95,7 +95,7 @@ export function useMy() {
     const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
     if (summary && typeof summary === 'object') {
       state.points = summary
-      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 5) : []
+      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 7) : []
     } else toastMsg(r)
   }
 
