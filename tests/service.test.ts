@@ -4,6 +4,7 @@ import { installHost } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
 import { http, isOk, uploadImg, getYWYUserInfo, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
 import { best_url } from '@/config'
+import { peekEarly, startEarly } from '@/service/early'
 import { createTestHost, type TestHost } from './support/testHost'
 import { reply, requests, sent, server } from './support/server'
 import { settle } from './support/mountScreen'
@@ -89,6 +90,29 @@ describe('request operation', () => {
     const text = JSON.stringify(t.records.logs)
     expect(text).toContain('index/member/index')
     expect(text).not.toContain('secret-token-123')
+  })
+})
+
+describe('browser cache', () => {
+  it('no request, upload or early request lets the browser keep its reply', async () => {
+    const modes: string[] = []
+    server.use(
+      mswHttp.all(/.*/, ({ request }) => {
+        modes.push(`${request.method} ${new URL(request.url).pathname} ${request.cache}`)
+        return HttpResponse.json({ code: 1, msg: '', data: null })
+      }),
+    )
+    await http({ url: 'index/member/index', data: { token: 'tok' } })
+    await http({ url: 'index/x', method: 'POST', data: { token: 'tok' } })
+    await uploadImg('blob:picked/a.png')
+    startEarly(best_url, [{ url: 'index/early', data: { token: 'tok' } }])
+    await peekEarly(best_url, { url: 'index/early', data: { token: 'tok' } })
+    expect(modes.map((m) => m.replace(/^(\w+) .*\/([^/]+ )/, '$1 $2'))).toEqual([
+      'GET index no-store',
+      'POST x no-store',
+      'POST upload no-store',
+      'GET early no-store',
+    ])
   })
 })
 

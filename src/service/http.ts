@@ -68,6 +68,8 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnve
         method,
         headers: options.header ?? FORM_HEADERS,
         body: method === 'POST' ? body : undefined,
+        // replies are personal (the token travels in the address of a GET): none stays behind
+        cache: 'no-store',
         signal: ctrl.signal,
       })
       text = await res.text()
