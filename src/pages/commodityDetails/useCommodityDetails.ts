@@ -6,6 +6,7 @@ import { exclusive } from '@/utils/guards'
 import { safePicture } from '@/utils/picture'
 import { getUserInfo } from '@/service/credentials'
 import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
+import { handOff } from '@/composables/useOrdering'
 import type { GoodsHandoff, ShareRecord } from '@/types'
 
 const PRE_ORDER = 'pages/toPaid/preOrder'
@@ -177,7 +178,7 @@ export function useCommodityDetails() {
       void toast('请成为会员后在进行抢购')
       return
     }
-    const params: Record<string, unknown> = { goods: JSON.stringify(goods), isGroup: 'noGroup', types: mode.value }
+    const params: Record<string, unknown> = { goods: handOff(goods), isGroup: 'noGroup', types: mode.value }
     if (state.showcase) params.showcase = state.showcase
     void push(PRE_ORDER, params)
   }
@@ -189,13 +190,13 @@ export function useCommodityDetails() {
     const number = await orderNumber()
     if (number === undefined) return
     goods.number = number
-    void push(PRE_ORDER, { goods: JSON.stringify(goods), isGroup: 'noGroup' })
+    void push(PRE_ORDER, { goods: handOff(goods), isGroup: 'noGroup' })
   }
 
   function groupBuy(): void {
     if (!ready()) return askForVariant()
     const { img, sku, name, price, id } = handoff(state.sku.price)
-    void push('pages/group/group', { goods: JSON.stringify({ img, sku, name, price, id }), isGroup: 'group' })
+    void push('pages/group/group', { goods: handOff({ img, sku, name, price, id }), isGroup: 'group' })
   }
 
   function openShare(): void {
