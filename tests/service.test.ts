@@ -4,6 +4,7 @@ import { installHost } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
 import { http, isOk, uploadImg, getYWYUserInfo, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
 import { best_url } from '@/config'
+import { anything, call } from '@/api/schema'
 import { peekEarly, startEarly } from '@/service/early'
 import { createTestHost, type TestHost } from './support/testHost'
 import { reply, requests, sent, server } from './support/server'
@@ -51,6 +52,47 @@ describe('request operation', () => {
     expect(r).toEqual(body)
     await settle()
     expect(stackPaths()).toEqual(restarts ? ['pages/login/login'] : ['pages/index/guide'])
+  })
+
+  it.each([
+    ['a customer request', 'customer' as const, 'index/member/index', ['token']],
+    ['a talent request', 'talent' as const, 'seller/user/index', ['tokenApp', 'userInfo']],
+  ])('a code -1 to %s forgets the token it refused, and the next request carries none', async (_, auth, url, kept) => {
+    t.store.set('tokenApp', 'app-tok')
+    t.store.set('userInfo', { nickname: '张三' })
+    t.store.set('token', 'y'.repeat(40))
+    reply(url, { code: 1, msg: '', data: {} })
+    reply(url, { code: -1, msg: '登录失效' }, { once: true })
+    await call(anything(), { url, auth })
+    expect([...t.store.keys()].sort()).toEqual(kept)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/login/login'])
+    await call(anything(), { url, auth })
+    expect(sent(url).map((r) => r.fields.token)).toEqual([auth === 'talent' ? 'y'.repeat(40) : 'app-tok', 'false'])
+  })
+
+  it('a code -1 to a request that carried no token forgets nothing', async () => {
+    t.store.set('tokenApp', 'app-tok')
+    reply('index/index/banner_list', { code: -1, msg: '' })
+    await call(anything(), { url: 'index/index/banner_list', method: 'POST' })
+    expect(t.store.get('tokenApp')).toBe('app-tok')
+  })
+
+  it('call adds the token its auth names, at the end or in the place the fields keep for it', async () => {
+    t.store.set('tokenApp', 'app-tok')
+    t.store.set('token', 'talent-tok')
+    reply('index/a', { code: 1, msg: '', data: null })
+    reply('seller/b', { code: 1, msg: '', data: null })
+    await call(anything(), { url: 'index/a', method: 'POST', auth: 'customer', data: { page: 1 } })
+    await call(anything(), { url: 'index/a', method: 'POST', auth: 'customer', data: { types: 2, token: undefined, page: 3 } })
+    await call(anything(), { url: 'seller/b', auth: 'talent' })
+    await call(anything(), { url: 'index/a', method: 'POST', data: { page: 1 } })
+    expect(requests.map((r) => `${r.path} ${new URLSearchParams(r.fields).toString()}`)).toEqual([
+      'index/a page=1&token=app-tok',
+      'index/a types=2&token=app-tok&page=3',
+      'seller/b token=talent-tok',
+      'index/a page=1',
+    ])
   })
 
   it('counts code "1" as success and nothing else', () => {

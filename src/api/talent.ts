@@ -1,6 +1,5 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
 import { amount, anything, call, num, page, record, text, type Infer, picture } from './schema'
-import { getToken } from '@/service/credentials'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
 export const talentRecord = record({
@@ -32,16 +31,16 @@ export type TalentBanner = Infer<typeof bannerRecord>
 
 /** Statistics the service keeps; nothing of the reply is shown. */
 export function talentStats() {
-  return call(anything(), { url: 'seller/user/tongji', method: 'GET', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/user/tongji', method: 'GET', auth: 'talent' })
 }
 
 export function talentBalance() {
-  return call(balanceRecord, { url: 'seller/user/money', method: 'GET', data: { token: getToken() } })
+  return call(balanceRecord, { url: 'seller/user/money', method: 'GET', auth: 'talent' })
 }
 
 /** Sent after the balance arrives; its reply is not read. */
 export function talentGoImg() {
-  return call(anything(), { url: 'seller/user/goimg', method: 'GET', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/user/goimg', method: 'GET', auth: 'talent' })
 }
 
 export function talentBanners() {
@@ -54,9 +53,9 @@ export function serviceTel() {
 }
 
 export function createTeam() {
-  return call(anything(), { url: 'seller/Team/create', method: 'POST', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/Team/create', method: 'POST', auth: 'talent' })
 }
 
 export function joinTeam(team_num: string) {
-  return call(anything(), { url: 'seller/Team/join', method: 'POST', data: { token: getToken(), team_num } })
+  return call(anything(), { url: 'seller/Team/join', method: 'POST', auth: 'talent', data: { team_num } })
 }

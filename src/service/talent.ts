@@ -15,7 +15,7 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   }
   let body: unknown
   try {
-    body = await http({ url: 'seller/user/index', method: 'GET', data: { token } })
+    body = await http({ url: 'seller/user/index', method: 'GET', data: { token }, auth: 'talent' })
   } catch {
     // The request operation has shown its toast; settle so no talent screen waits for ever.
     throw '获取用户信息失败'
