@@ -57,7 +57,7 @@ const goodsInfoRecord = record({
 export type GoodsInfo = Infer<typeof goodsInfoRecord>
 
 /** A group purchase of a good: places, places taken, the group code and the members' pictures. */
-const groupRecord = record({ num: num(), nownum: num(), teamnum: text(), teamlist: list(text()) })
+export const groupRecord = record({ num: num(), nownum: num(), teamnum: text(), teamlist: list(text()) })
 export type GroupRecord = Infer<typeof groupRecord>
 
 const noticeDetails = record({ titles: text(), content: text(), create_time: amount(), bgcolor: text() })

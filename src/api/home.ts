@@ -34,7 +34,7 @@ const categoryRecord = record({
 export type CategoryRecord = Infer<typeof categoryRecord>
 
 // The home tab shows the flash sale only when its record has an id.
-const flashSaleRecord = record({
+export const flashSaleRecord = record({
   id: optionalId(),
   okpay: amount(),
   image: picture(),

@@ -50,7 +50,7 @@ export type GroupRecord = Infer<typeof groupRecord>
 const trackingEntry = record({ time: optionalText(), context: optionalText(), desc: optionalText(), status: optionalText() })
 export type TrackingEntry = Infer<typeof trackingEntry>
 
-const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
+export const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
 export type TrackingBody = Infer<typeof trackingBody>
 
 /** What the tracking screen reads of the order handed to it. */

@@ -6,6 +6,8 @@ import { toastMsg } from '@/utils/reply'
 import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
 import type { ShareRecord } from '@/types'
+import { shareRecord } from '@/api/share'
+import { empty } from '@/api/schema'
 
 export interface BringShare {
   shareShow: boolean
@@ -25,7 +27,7 @@ export function useBringShare(): BringShare {
   })
   const share: BringShare = reactive({
     shareShow: false,
-    info: {} as ShareRecord,
+    info: empty(shareRecord),
     open: (shareshowcase: string | number) => open(shareshowcase),
     close() {
       share.shareShow = false

@@ -55,7 +55,7 @@ function abortion(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('timeout')), { once: true }))
 }
 
-export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnvelope<T>> {
+export async function http(options: HttpOptions): Promise<unknown> {
   const { method, address, body } = requestLine(best_url, options)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT)
@@ -92,5 +92,5 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnve
     if (options.auth) forgetLogin(options.auth)
     void relaunch(LOGIN_PATH)
   }
-  return reply as ReplyEnvelope<T>
+  return reply
 }

@@ -39,6 +39,8 @@ export function matchSku(attrs: ProductAttr[], keys: string[]): string | undefin
 }
 
 export function useCommodityDetails() {
+  const noSku: SkuShown = {}
+  const noShare: Partial<ShareRecord> = {}
   const state = useScreenState({
     id: '',
     isGroup: 2,
@@ -49,7 +51,7 @@ export function useCommodityDetails() {
     sliderList: [] as string[],
     description: '',
     speed: 0,
-    sku: {} as SkuShown,
+    sku: noSku,
     ids: '',
     skuid: '' as number | string,
     /** The chips name a variant of `productValue`; a purchase starts only then. */
@@ -58,7 +60,7 @@ export function useCommodityDetails() {
     purchasePrice: '' as number | string,
     alonePurchasePrice: '' as number | string,
     level: undefined as number | undefined,
-    shareData: {} as Partial<ShareRecord>,
+    shareData: noShare,
     attrShow: false,
     shareShow: false,
     skuKeys: [] as string[],
