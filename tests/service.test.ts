@@ -244,4 +244,12 @@ describe('toLink', () => {
     expect(stackPaths()).toEqual(['pages/salesman/myTeam/myTeam', 'pages/salesman/enchiridion/enchiridion'])
     expect(screens.stack[1].query).toEqual({ type: 'team' })
   })
+
+  it('names only talent screens that sit in a folder of their own name (checked when type-checking)', async () => {
+    relaunchNow({ path: 'pages/salesman/index/index', query: {} })
+    // @ts-expect-error a misspelt name does not compile
+    expect(await toLink('myTeem')).toBe(false)
+    // @ts-expect-error pages/salesman/agent/talentReview is not in a folder of its own name
+    expect(await toLink('talentReview')).toBe(false)
+  })
 })
