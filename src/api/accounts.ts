@@ -1,4 +1,5 @@
-import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, type Infer } from './schema'
+import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, v, type Infer } from './schema'
+import type { CustomerRecord } from '@/types'
 
 /** 1 password login; 2 SMS-code login (the code travels in `password`). */
 export type LoginType = 1 | 2
@@ -20,7 +21,9 @@ export const customerRecord = record({
   birth: optionalText(),
   mobile: optionalText(),
 })
-export type CustomerRecord = Infer<typeof customerRecord>
+// the checked reply is the record the credential store keeps
+customerRecord satisfies v.GenericSchema<unknown, CustomerRecord>
+export type { CustomerRecord }
 
 const loginData = record({ token: text() })
 export type LoginData = Infer<typeof loginData>

@@ -16,3 +16,4 @@ export function reportShare(types: ShareReportType) {
 /** A share record, always taken whole from a service reply and shown by the share panel. */
 export const shareRecord = nested({ url: text(), title: text(), desc: text(), img: text() })
 export type ShareInfo = Infer<typeof shareRecord>
+export type ShareRecord = ShareInfo

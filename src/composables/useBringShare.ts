@@ -5,7 +5,7 @@ import { isOk } from '@/service/http'
 import { toastMsg } from '@/utils/reply'
 import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
-import type { ShareRecord } from '@/types'
+import type { ShareRecord } from '@/api/share'
 import { shareRecord } from '@/api/share'
 import { empty } from '@/api/schema'
 

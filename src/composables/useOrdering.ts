@@ -8,7 +8,8 @@ import { replyMsg } from '@/utils/reply'
 import { latestOnly, STALE } from '@/utils/guards'
 import { empty, jsonText, maybe, v } from '@/api/schema'
 import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
-import type { CustomerRecord, GoodsHandoff, PointsSummary, Query } from '@/types'
+import type { CustomerRecord, Query } from '@/types'
+import type { GoodsHandoff, PointsSummary } from '@/api/checkout'
 
 export function emptyGoods(): GoodsHandoff {
   return { img: '', sku: '', name: '', price: '', id: '' }

@@ -1,6 +1,6 @@
 import { reply } from '../support/server'
 import { handOff } from '@/composables/useOrdering'
-import type { GoodsHandoff } from '@/types'
+import type { GoodsHandoff } from '@/api/checkout'
 
 export const GOODS = { img: 'http://img/g.png', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 59.4, id: 3, skuid: 301, number: 'NO2024001' }
 

@@ -10,7 +10,7 @@ import { TAB_PATHS } from '@/screens'
 import { openScreenLink } from '@/utils/screenLink'
 import { exclusive } from '@/utils/guards'
 import { toastMsg } from '@/utils/reply'
-import type { ClockDay, PointsSummary } from '@/types'
+import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export function useIntegral() {
   const state = useScreenState({
