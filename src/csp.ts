@@ -4,8 +4,8 @@
  * Scripts only from the page's own origin and its own inline scripts by hash, no plugins,
  * no <base>, frames only from the chat page (its origin, or the page's own for a path).
  * Pictures come from wherever the service points (its own address, a picture host, data: URLs);
- * requests go to the page's origin, the service, and https hosts that the service names for the
- * update package.
+ * requests go only to the page's origin and the service, which also serves the update package
+ * (its address is the service's base followed by the path the version record names).
  */
 export interface CspSources {
   /** The service's base address (`VITE_BEST_URL`); empty when the page talks to its own origin. */
@@ -47,7 +47,7 @@ export function contentSecurityPolicy(sources: CspSources = {}, header = false):
     ['img-src', ['*', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     // blob: and data: are the picked and cropped pictures read back before an upload
-    ['connect-src', ["'self'", ...(service ? [service] : []), 'https:', 'blob:', 'data:']],
+    ['connect-src', ["'self'", ...(service ? [service] : []), 'blob:', 'data:']],
     ['form-action', ["'self'"]],
   ]
   // only a header can say who may frame the page

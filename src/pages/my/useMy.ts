@@ -10,7 +10,8 @@ import type { VersionRecord } from '@/api/version'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { exclusive } from '@/utils/guards'
 import { toastMsg } from '@/utils/reply'
-import type { ClockDay, CustomerRecord, PointsSummary } from '@/types'
+import type { CustomerRecord } from '@/types'
+import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export type CounterKey = Exclude<keyof OrderCounters, 'dfk'>
 
