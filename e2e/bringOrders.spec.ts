@@ -60,6 +60,16 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   // The purchase stays confirmed on the service; the arrow leads to the home tab.
   const rec = await page.request.post('/index/Shoporderinfo/neworderinfo', { form: { token, order_id: goods.number } })
   expect(((await rec.json()) as { data: { list: { bring_confirm_status: number } } }).data.list.bring_confirm_status).toBe(3)
+  // the transparent bar turns into the dark bar once the cards scroll under it
+  const bar = task.locator('.nav-bar')
+  const area = task.locator('.screen__body')
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  await area.evaluate((el) => el.scrollTo(0, 200))
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect(bar).toHaveCSS('background-color', 'rgb(33, 29, 29)')
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await task.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })

@@ -26,7 +26,7 @@ export {
   stackPaths,
 } from './navigation'
 export type { ScreenTarget, Opener } from './navigation'
-export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener } from './screen'
+export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener, useScrollTop, useHasScreenBelow } from './screen'
 export type * from './types'
 
 // storage
