@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http as mswHttp } from 'msw'
 import { installHost } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
+import { TALENT_UNANSWERED } from '@/service/talent'
 import { http, isOk, uploadImg, getYWYUserInfo, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
 import { best_url } from '@/config'
 import { createTestHost, type TestHost } from './support/testHost'
@@ -147,7 +148,7 @@ describe('talent record', () => {
   it('a transport failure rejects instead of hanging', async () => {
     t.store.set('token', token40)
     server.use(mswHttp.all(`${best_url}seller/user/index`, () => HttpResponse.error()))
-    await expect(getYWYUserInfo()).rejects.toBe('获取用户信息失败')
+    await expect(getYWYUserInfo()).rejects.toBe(TALENT_UNANSWERED)
     expect(t.records.toasts.map((x) => x.text)).toEqual(['请求失败，请稍后再试'])
   })
 })

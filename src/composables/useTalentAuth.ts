@@ -7,6 +7,7 @@ import { agentLogin, loginAd, sendTalentCode, talentForget, talentLogin, talentR
 import { exclusive } from '@/utils/guards'
 import { toastMsg } from '@/utils/reply'
 import { useSmsCountdown } from './useSmsCountdown'
+import { orSystemError } from './useTalentRecord'
 
 const CODE_TEXT = '获取验证码'
 
@@ -111,8 +112,8 @@ export function useTalentReset(options: ResetOptions) {
     if (code === '') return void toast('请填写code')
     if (password.length <= 5) return void toast('密码最少6位')
     const fields = { phone, code, password, ...(options.types ? { types: options.types() } : {}) }
-    const reply = await talentForget(fields).catch(() => null)
-    if (!reply) return void toast('系统错误')
+    const reply = await orSystemError(talentForget(fields))
+    if (!reply) return
     toastMsg(reply)
     if (!isOk(reply)) return
     await later(800)
