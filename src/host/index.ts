@@ -15,6 +15,8 @@ export { emit, on, off } from './events'
 export {
   push,
   pushPath,
+  redirect,
+  redirectPath,
   relaunch,
   relaunchPath,
   switchTab,
