@@ -35,7 +35,7 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await expect(task.getByText(/^任务编号：ZG\w+$/)).toBeVisible()
   await expect(task.getByText(/^预售定金:￥[\d.]+元（3折）$/)).toBeVisible()
   await expect(task.getByText('已完成0元(0%)')).toBeVisible()
-  const lock = task.getByText(/^任务锁定期:\d+时\d\d分\d\d秒秒$/)
+  const lock = task.getByText(/^任务锁定期:\d+时\d\d分\d\d秒$/)
   await expect(lock).toBeVisible()
   const first = await lock.textContent()
   await expect(lock).not.toHaveText(first ?? '')
@@ -55,7 +55,7 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await expect(page.getByText('确认购买成功！')).toBeVisible()
   await expect(page.getByText(/相信你有足够实力完成此次任务！/)).toBeHidden()
   await expect(task.getByRole('button', { name: '我要放弃' })).toHaveCount(0)
-  await expect(task.getByText('任务锁定期:0时00分00秒秒')).toBeVisible()
+  await expect(task.getByText('任务锁定期:0时00分00秒')).toBeVisible()
 
   // The purchase stays confirmed on the service; the arrow leads to the home tab.
   const rec = await page.request.post('/index/Shoporderinfo/neworderinfo', { form: { token, order_id: goods.number } })

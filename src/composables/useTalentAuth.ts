@@ -49,9 +49,9 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
 
 /** The code button of the talent forms: trimmed phone, one send per 60-second countdown. */
 export function useTalentCode(phone: () => string) {
-  const countdown = useSmsCountdown(60, { startText: CODE_TEXT, endText: CODE_TEXT })
+  const countdown = useSmsCountdown(60, { startText: CODE_TEXT, endText: CODE_TEXT, holdFirstSecond: true })
   // The label keeps its text through the first second, then 59s … 1s.
-  const codeText = computed(() => (countdown.remaining.value >= 60 ? CODE_TEXT : countdown.tips.value))
+  const codeText = countdown.tips
   const getCodeStuts = computed(() => !countdown.running.value && !countdown.sending.value)
 
   async function sendCode(): Promise<void> {
