@@ -56,8 +56,8 @@ test('buy from the home tab: add an address on the way, pay the deposit from the
   await expect(page.getByText('支付成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/order\/notDelivered\?id=/)
 
-  // The next pre-order shows the balance lowered by what was paid.
-  await page.goBack()
+  // The order took the paid form's place: back goes straight to the goods, and the next
+  // pre-order shows the balance lowered by what was paid.
   await page.goBack()
   const goodsShown = screen(page, 'pages/commodityDetails/commodityDetails')
   await expect(goodsShown).toBeVisible()

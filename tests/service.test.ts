@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http as mswHttp } from 'msw'
 import { installHost } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
-import { getYWYUserInfo } from '@/api/talent'
+import { getYWYUserInfo, TALENT_UNANSWERED } from '@/api/talent'
 import { http, isOk, uploadImg, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
 import { best_url } from '@/config'
 import { anything, call } from '@/api/schema'
@@ -214,7 +214,7 @@ describe('talent record', () => {
   it('a transport failure rejects instead of hanging', async () => {
     t.store.set('token', token40)
     server.use(mswHttp.all(`${best_url}seller/user/index`, () => HttpResponse.error()))
-    await expect(getYWYUserInfo()).rejects.toBe('获取用户信息失败')
+    await expect(getYWYUserInfo()).rejects.toBe(TALENT_UNANSWERED)
     expect(t.records.toasts.map((x) => x.text)).toEqual(['请求失败，请稍后再试'])
   })
 })

@@ -19,6 +19,9 @@ export const talentRecord = record({
 })
 export type TalentRecord = Infer<typeof talentRecord>
 
+/** What getYWYUserInfo rejects with when its request got no answer (nothing was refused). */
+export const TALENT_UNANSWERED = '获取用户信息无应答'
+
 /** The talent's own record. Only a stored talent token of exactly 40 characters is sent. */
 export async function getYWYUserInfo(): Promise<TalentRecord> {
   const stored = getItem('token')
@@ -31,8 +34,9 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   try {
     body = await http({ url: 'seller/user/index', method: 'GET', data: { token }, auth: 'talent' })
   } catch {
-    // The request operation has shown its toast; settle so no talent screen waits for ever.
-    throw '获取用户信息失败'
+    // The request operation has shown its toast; settle so no talent screen waits for ever, and
+    // say so apart from a refusal: the screen offers to load again instead of a sign-in.
+    throw TALENT_UNANSWERED
   }
   const reply = checkReply('seller/user/index', talentRecord, body)
   if (isOk(reply)) return reply.data

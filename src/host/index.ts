@@ -16,6 +16,8 @@ export { emit, on, off } from './events'
 export {
   push,
   pushPath,
+  redirect,
+  redirectPath,
   relaunch,
   relaunchPath,
   switchTab,
@@ -27,7 +29,7 @@ export {
   stackPaths,
 } from './navigation'
 export type { ScreenTarget, Opener } from './navigation'
-export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener } from './screen'
+export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener, useScrollTop, useHasScreenBelow } from './screen'
 export type * from './types'
 
 // storage

@@ -151,6 +151,28 @@ export async function pushPath(path: string, params?: Record<string, unknown>): 
   return true
 }
 
+/**
+ * Replaces the current screen with the target, as push opens it: back from the target goes to
+ * the screen that lay below the replaced one (after a payment, the paid form is gone).
+ */
+export function redirect(path: ScreenTarget, params?: Record<string, unknown>): Promise<boolean> {
+  return redirectPath(path, params)
+}
+
+/** Redirect to a path known only at run time; checked against the screen map. */
+export async function redirectPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  await later()
+  const target = resolvePath(currentPath(), path, params !== undefined)
+  if (params) target.query = { ...target.query, ...stringify(params) }
+  if (!check(target)) return false
+  if (isTabScreen(target.path)) return switchTabNow(target)
+  const before = topEntry()
+  // a tab screen taken off the stack stays alive among the tabs
+  screens.stack.splice(Math.max(0, screens.stack.length - 1), 1, newEntry(target))
+  changed(before)
+  return true
+}
+
 export function relaunch(path: ScreenTarget): Promise<boolean> {
   return relaunchPath(path)
 }

@@ -1,7 +1,7 @@
 // The pre-order screen's state and operations: deposit options, the two modes, the points, the
 // delivery choice, and "同意并且支付" creating the order and then paying it.
 import { computed } from 'vue'
-import { onArrival, onShow, push, toast, useScreenState } from '@/host'
+import { onArrival, onShow, push, redirect, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
@@ -175,10 +175,11 @@ export function usePreOrder() {
     await payment.paymentSuccess()
   }
 
+  // the paid form gives way to the order: back from it goes where the customer came from
   function toOrderDetails(): void {
     const id = state.details.number
-    if (state.mode_e === 1 && Number(state.discountID) !== -1) void push('pages/order/reserve', { id, state: 1 })
-    else void push('pages/order/notDelivered', { id })
+    if (state.mode_e === 1 && Number(state.discountID) !== -1) void redirect('pages/order/reserve', { id, state: 1 })
+    else void redirect('pages/order/notDelivered', { id })
   }
 
   return { state, isFlashSale, delivery, payment, setMode, openPicker, onPick, onPoints, previewTask, placeOrder, placeLocked }
