@@ -139,14 +139,20 @@ export function push(path: ScreenTarget, params?: Record<string, unknown>): Prom
 }
 
 /** Push to a path known only at run time (a service link, a relative talent link); checked against the screen map. */
-export async function pushPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+export function pushPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  return open(path, params, 0)
+}
+
+// Opens the target on top of the stack, in place of the top `replacing` screens.
+async function open(path: string, params: Record<string, unknown> | undefined, replacing: 0 | 1): Promise<boolean> {
   await later()
   const target = resolvePath(currentPath(), path, params !== undefined)
   if (params) target.query = { ...target.query, ...stringify(params) }
   if (!check(target)) return false
   if (isTabScreen(target.path)) return switchTabNow(target)
   const before = topEntry()
-  screens.stack.push(newEntry(target))
+  // a tab screen taken off the stack stays alive among the tabs
+  screens.stack.splice(Math.max(0, screens.stack.length - replacing), replacing, newEntry(target))
   changed(before)
   return true
 }
@@ -160,17 +166,8 @@ export function redirect(path: ScreenTarget, params?: Record<string, unknown>): 
 }
 
 /** Redirect to a path known only at run time; checked against the screen map. */
-export async function redirectPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
-  await later()
-  const target = resolvePath(currentPath(), path, params !== undefined)
-  if (params) target.query = { ...target.query, ...stringify(params) }
-  if (!check(target)) return false
-  if (isTabScreen(target.path)) return switchTabNow(target)
-  const before = topEntry()
-  // a tab screen taken off the stack stays alive among the tabs
-  screens.stack.splice(Math.max(0, screens.stack.length - 1), 1, newEntry(target))
-  changed(before)
-  return true
+export function redirectPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  return open(path, params, 1)
 }
 
 export function relaunch(path: ScreenTarget): Promise<boolean> {
