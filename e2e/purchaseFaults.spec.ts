@@ -119,6 +119,8 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await page.reload()
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await details.getByRole('button', { name: /已选/ }).click()
+  // measured once the sheet has finished sliding up
+  await page.locator('.attr-panel').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
   const sheet = (await page.locator('.attr-panel').boundingBox())!
   const pic = (await page.locator('.attr-panel__pic').boundingBox())!
   expect(pic.y).toBeGreaterThanOrEqual(sheet.y)
