@@ -60,4 +60,37 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The request operation is the service layer's own: everything above it calls api/ and tests
+    // replies with isOk from @/api/schema.
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/utils/**'],
+    ignores: ['src/components/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showSuccessToast', 'showFailToast'], message: 'Use the feedback functions of @/host.' },
+            { name: '@/service/http', message: 'Call an api/ function; isOk comes from @/api/schema.' },
+            { name: '@/service', importNames: ['http'], message: 'Call an api/ function.' },
+          ],
+          patterns: [{ group: ['@/host/browser', '@/host/current'], message: 'Import from @/host.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/*.ts', 'src/*.vue', 'src/components/shell/**', 'src/host/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/service/http', message: 'Call an api/ function; isOk comes from @/api/schema.' },
+            { name: '@/service', importNames: ['http'], message: 'Call an api/ function.' },
+          ],
+        },
+      ],
+    },
+  },
 )

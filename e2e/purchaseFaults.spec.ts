@@ -119,18 +119,9 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await page.reload()
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await details.getByRole('button', { name: /已选/ }).click()
-  // The sheet slides up: measure once it has come to rest (a busy machine slows the slide).
-  const panel = page.locator('.attr-panel')
-  let last = -1
-  await expect
-    .poll(async () => {
-      const y = (await panel.boundingBox())?.y ?? -2
-      const still = y === last
-      last = y
-      return still
-    }, { intervals: [100] })
-    .toBe(true)
-  const sheet = (await panel.boundingBox())!
+  // measured once the sheet has finished sliding up
+  await page.locator('.attr-panel').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+  const sheet = (await page.locator('.attr-panel').boundingBox())!
   const pic = (await page.locator('.attr-panel__pic').boundingBox())!
   expect(pic.y).toBeGreaterThanOrEqual(sheet.y)
   const chip = page.locator('.attr-panel__chip').first()

@@ -12,6 +12,9 @@
 import * as v from 'valibot'
 import { devLog } from '@/host'
 import { http, isEnvelope, type HttpOptions } from '@/service/http'
+
+// Screens test replies with isOk from here, beside the call that gave them the reply.
+export { isOk } from '@/service/http'
 import { tokenFor } from '@/service/credentials'
 import type { Reply } from '@/types'
 import { safePicture } from '@/utils/picture'

@@ -1,8 +1,8 @@
 // Sharing a showcase or task number: the panel opens at once and shows the share record when
 // the service sends it; until then, and after a refusal, it keeps what it showed before.
 import { reactive } from 'vue'
-import { isOk } from '@/service/http'
-import { toastMsg } from '@/utils/reply'
+import { isOk } from '@/api/schema'
+import { toastMsg } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
 import type { ShareRecord } from '@/api/share'

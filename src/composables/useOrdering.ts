@@ -1,10 +1,10 @@
 // What the ordering and payment-method screens share: the goods hand-off, the customer record
 // with its amounts, and the points that an order may use.
 import { devLog, relaunch, toast } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
-import { replyMsg } from '@/utils/reply'
+import { replyMsg } from '@/service/reply'
 import { latestOnly, STALE } from '@/utils/guards'
 import { empty, jsonText, maybe, v } from '@/api/schema'
 import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'

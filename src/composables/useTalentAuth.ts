@@ -1,11 +1,11 @@
 // The talent and agent account forms: sign-in, the SMS-code button, registration and the reset.
 import { computed } from 'vue'
 import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { setToken } from '@/service/credentials'
 import { agentLogin, loginAd, sendTalentCode, talentForget, talentLogin, talentRegister } from '@/api/talentAuth'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { useSmsCountdown } from './useSmsCountdown'
 import { orSystemError } from './useTalentRecord'
 

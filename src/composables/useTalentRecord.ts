@@ -16,10 +16,10 @@
  */
 import { ref, type Ref } from 'vue'
 import { toast } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { getYWYUserInfo, TALENT_UNANSWERED, type TalentRecord } from '@/api/talent'
 import type { Reply } from '@/types'
-import { orToast, toastMsg } from '@/utils/reply'
+import { orToast, toastMsg } from '@/service/reply'
 
 export interface TalentRecordLoader {
   /** The record of the latest load that had one. */

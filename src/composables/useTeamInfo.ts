@@ -5,10 +5,10 @@
  */
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { back } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { getTeamInfo, type TeamInfo } from '@/api/talentTeam'
 import type { TalentRecord } from '@/api/talent'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { orSystemError, useTalentRecord } from './useTalentRecord'
 
 export interface TeamInfoLoader {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../support/mountScreen'
 import { sent } from '../support/server'
 import { topEntry } from '@/host/navigation'
-import { screenLinkOf } from '@/utils/screenLink'
+import { screenLinkOf } from '@/service/links'
 import { answerOrderingLoads, goodsQuery, GOODS } from './fixtures'
 
 // A record as an address or a banner target would carry it: the real goods at a price of its own.

@@ -1,7 +1,7 @@
 // Commodity details: loading, the variant choice and the purchase actions of the three modes.
 import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { exclusive } from '@/utils/guards'
 import { safePicture } from '@/utils/picture'
 import { getUserInfo } from '@/service/credentials'

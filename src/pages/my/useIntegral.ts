@@ -1,15 +1,15 @@
 // The points screen: points, the sign-in calendar, the task lists and the invitation share.
 import { onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { pointsSummary } from '@/api/checkout'
 import { addSignIn, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
 import { getInviteSummary } from '@/api/invite'
 import { shareRecord } from '@/api/share'
 import { empty } from '@/api/schema'
 import { TAB_PATHS } from '@/screens'
-import { openScreenLink } from '@/utils/screenLink'
+import { openScreenLink } from '@/service/links'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export function useIntegral() {

@@ -1,8 +1,8 @@
 // "分享与收获": figures, earnings and the two reward task cards.
 import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
-import { replyMsg, toastMsg } from '@/utils/reply'
+import { replyMsg, toastMsg } from '@/service/reply'
 import { orSystemError } from '@/composables/useTalentRecord'
 import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'

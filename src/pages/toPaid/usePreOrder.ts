@@ -2,12 +2,12 @@
 // delivery choice, and "同意并且支付" creating the order and then paying it.
 import { computed } from 'vue'
 import { onArrival, onShow, push, redirect, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
 import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
-import { replyMsg } from '@/utils/reply'
+import { replyMsg } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'

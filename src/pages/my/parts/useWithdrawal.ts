@@ -1,12 +1,12 @@
 // The withdrawal form shared by the commission and the balance screens: the checks in their
 // fixed order, the request, and the customer record that holds the available amount.
 import { onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { setUserInfo } from '@/service/credentials'
 import { memberIndex } from '@/api/accounts'
 import { withdraw, type WalletKind } from '@/api/wallet'
 import { exclusive, type Exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { orSystemError } from '@/composables/useTalentRecord'
 import type { CustomerRecord } from '@/types'
 

@@ -1,7 +1,7 @@
 // The talent dashboard: the talent record, balance, notices, banners, the team pop-ups and the
 // salary, benefit and task-card rewards.
 import { modal, onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { dataOrToast, orSystemError, useTalentRecord } from '@/composables/useTalentRecord'
 import { toLink } from '@/service/links'
 import {
@@ -31,9 +31,9 @@ import {
   type TaskPeriod,
   type TaskRecord,
 } from '@/api/talentRewards'
-import { openScreenLink } from '@/utils/screenLink'
+import { openScreenLink } from '@/service/links'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { percentText, salesRatio } from './figures'
 
 export type TalentView = TalentRecord & { ratio: number }

@@ -1,7 +1,7 @@
 // The talent's team screen: the team, its notice line, figures, money and weekly ranking.
 import { computed } from 'vue'
 import { copyText, onArrival, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { toLink } from '@/service/links'
 import { TEAM_CARD_IMAGE } from '@/config'
 import { getTeamFigures, getTeamMoney, getTeamNotice, getTeamOrder, rankByWeek, type WeekMember } from '@/api/talentTeam'
