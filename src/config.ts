@@ -13,7 +13,6 @@ export const bestURL = best_url
 export const REQUEST_TIMEOUT = 60000
 export const UPLOAD_TIMEOUT = 60000
 export const DOWNLOAD_TIMEOUT = 60000
-export const SOCKET_TIMEOUT = 60000
 
 export const APP_VERSION = '1.4.3'
 

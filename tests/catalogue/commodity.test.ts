@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/host/navigation'
-import { bestURL } from '@/config'
+import { best_url } from '@/config'
 import { handOff } from '@/composables/useOrdering'
 import type { GoodsInfo } from '@/api/catalogue'
 import { mountScreen, type Mounted } from '../support/mountScreen'
@@ -248,7 +248,7 @@ describe('group screen', () => {
     expect(sent('index/Shoporderinfo/groupgoods')[0].fields).toEqual({ id: '7', token: 'tok' })
     const places = Array.from(m.screen().querySelectorAll('.group__place'))
     expect(places).toHaveLength(5)
-    expect(places.map((p) => p.querySelector('img')?.getAttribute('src') ?? '')).toEqual([`${bestURL}u/a.png`, `${bestURL}u/b.png`, '', '', ''])
+    expect(places.map((p) => p.querySelector('img')?.getAttribute('src') ?? '')).toEqual([`${best_url}u/a.png`, `${best_url}u/b.png`, '', '', ''])
     expect(m.text()).toContain('2/5')
     expect(m.text()).toContain('拼购码:PT9')
     expect(m.text()).toContain('商品价格:¥101')
