@@ -4,13 +4,23 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', '.data/**', 'test-results/**', 'playwright-report/**', '.bench/**', '.bench-floor/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'src/components.d.ts', '.data/**', 'test-results/**', 'playwright-report/**', '.bench/**', '.bench-floor/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    // A promise nobody awaits loses its failure; an async callback where a plain one is expected
+    // runs unobserved.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'demo-service/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
@@ -46,6 +56,39 @@ export default tseslint.config(
             { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showSuccessToast', 'showFailToast'], message: 'Use the feedback functions of @/host.' },
           ],
           patterns: [{ group: ['@/host/browser', '@/host/current'], message: 'Import from @/host.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The request operation is the service layer's own: everything above it calls api/ and tests
+    // replies with isOk from @/api/schema.
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/utils/**'],
+    ignores: ['src/components/shell/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showSuccessToast', 'showFailToast'], message: 'Use the feedback functions of @/host.' },
+            { name: '@/service/http', message: 'Call an api/ function; isOk comes from @/api/schema.' },
+            { name: '@/service', importNames: ['http'], message: 'Call an api/ function.' },
+          ],
+          patterns: [{ group: ['@/host/browser', '@/host/current'], message: 'Import from @/host.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/*.ts', 'src/*.vue', 'src/components/shell/**', 'src/host/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@/service/http', message: 'Call an api/ function; isOk comes from @/api/schema.' },
+            { name: '@/service', importNames: ['http'], message: 'Call an api/ function.' },
+          ],
         },
       ],
     },

@@ -1,4 +1,4 @@
-import { expect, openScreen, orderNumber, screenOf, test } from './support'
+import { buyFromDetails, expect, openScreen, screenOf, test } from './support'
 
 // The journeys share one database: the address this one adds goes again, so that the checkout
 // journey still starts without one.
@@ -15,9 +15,7 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '赵六', phone: '13700003333', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' },
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  const goods = await buyFromDetails(page)
   const pre = screenOf(page, 'pages/toPaid/preOrder')
   await expect(pre.getByText('收货人:赵六')).toBeVisible()
   await pre.locator('[data-row="deposit"]').click()
@@ -34,7 +32,7 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await expect(task.getByText(/^任务编号：ZG\w+$/)).toBeVisible()
   await expect(task.getByText(/^预售定金:￥[\d.]+元（3折）$/)).toBeVisible()
   await expect(task.getByText('已完成0元(0%)')).toBeVisible()
-  const lock = task.getByText(/^任务锁定期:\d+时\d\d分\d\d秒秒$/)
+  const lock = task.getByText(/^任务锁定期:\d+时\d\d分\d\d秒$/)
   await expect(lock).toBeVisible()
   const first = await lock.textContent()
   await expect(lock).not.toHaveText(first ?? '')
@@ -54,11 +52,21 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await expect(page.getByText('确认购买成功！')).toBeVisible()
   await expect(page.getByText(/相信你有足够实力完成此次任务！/)).toBeHidden()
   await expect(task.getByRole('button', { name: '我要放弃' })).toHaveCount(0)
-  await expect(task.getByText('任务锁定期:0时00分00秒秒')).toBeVisible()
+  await expect(task.getByText('任务锁定期:0时00分00秒')).toBeVisible()
 
   // The purchase stays confirmed on the service; the arrow leads to the home tab.
   const rec = await page.request.post('/index/Shoporderinfo/neworderinfo', { form: { token, order_id: goods.number } })
   expect(((await rec.json()) as { data: { list: { bring_confirm_status: number } } }).data.list.bring_confirm_status).toBe(3)
+  // the transparent bar turns into the dark bar once the cards scroll under it
+  const bar = task.locator('.nav-bar')
+  const area = task.locator('.screen__body')
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  await area.evaluate((el) => el.scrollTo(0, 200))
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  await expect(bar).toHaveCSS('background-color', 'rgb(33, 29, 29)')
+  await area.evaluate((el) => el.scrollTo(0, 0))
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await task.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })

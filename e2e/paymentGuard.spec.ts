@@ -1,6 +1,6 @@
-import { expect, openScreen, orderNumber, test } from './support'
+import { buyFromDetails, expect, openScreen, test } from './support'
 
-test('a paid task deposit leaves "同意并且支付" disabled: a second tap creates and pays nothing', async ({ page }) => {
+test('a paid task deposit is paid once: the task replaces the paid form, nothing is created or paid again', async ({ page }) => {
   const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '赵六', phone: '13700003333', province: '上海市', city: '上海市', district: '浦东新区', detail: '张江路2号' },
@@ -9,9 +9,7 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   page.on('request', (r) => {
     if (/newscreate_order|moneyspay/.test(r.url())) sentTo.push(new URL(r.url()).pathname)
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  await buyFromDetails(page)
   const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
   await expect(pre.getByText('收货人:赵六')).toBeVisible()
   await pre.locator('[data-row="deposit"]').click()
@@ -22,12 +20,10 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   await pay.click()
   const toast = page.getByText('支付成功', { exact: true })
   await expect(toast).toBeVisible()
-  // The follow-up runs before the toast goes; wherever it went, the paying screen keeps its control disabled.
+  // The paid form gives way to the task: back does not lead to it again.
   await expect(toast).toBeHidden()
-  if (!/#\/pages\/toPaid\/preOrder\?/.test(page.url())) await page.goBack()
-  await expect(pre).toBeVisible()
-  await expect(pay).toBeDisabled()
-  await pay.click({ force: true })
+  await expect(page).toHaveURL(/#\/pages\/order\/reserve\?/)
+  await expect(pre).toHaveCount(0)
   // nothing is expected to go out: let anything the tap started finish first
   await page.waitForLoadState('networkidle')
   expect(sentTo.filter((p) => p.endsWith('newscreate_order'))).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { test, expect } from './support'
+import { expect, openScreen, test } from './support'
 
 test('first start shows the guide; 跳过 opens the home tab; a reload stays there', async ({ page }) => {
   await page.goto('/')
@@ -27,6 +27,31 @@ test('a code -1 reply lands on the login screen path', async ({ page }) => {
   expect((await (await answered).json()).code).toBe(-1)
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   await expect(page.getByPlaceholder('请输入您的手机号')).toBeVisible()
+  // restarted at sign-in, there is nothing below to go back to
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+})
+
+test('bar titles stand in the middle of the screen, with or without a back arrow', async ({ page }) => {
+  const width = page.viewportSize()!.width
+  for (const [path, title] of [
+    ['pages/classify/classify', '分类'],
+    ['pages/my/showcase', '带货展柜'],
+    ['pages/notice/notice?types=1', '公告'],
+  ] as const) {
+    await openScreen(page, path, { login: true })
+    const heading = page.locator(`[data-screen="${path.split('?')[0]}"] .nav-bar__title`).first()
+    if (title) await expect(heading).toHaveText(title)
+    await expect(heading).toBeVisible()
+    const box = (await heading.boundingBox())!
+    const text = await heading.evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      const b = r.getBoundingClientRect()
+      return { left: b.left, right: b.right }
+    })
+    expect(Math.abs((text.left + text.right) / 2 - width / 2)).toBeLessThanOrEqual(1)
+    expect(box.width).toBeGreaterThan(0)
+  }
 })
 
 // Small text boxes and buttons take a tap anywhere within 44 px of height, as a finger lands

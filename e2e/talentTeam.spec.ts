@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test'
-import { expect, expectAccessible, screenOf, test } from './support'
+import { expect, expectAccessible, openScreen, screenOf, test } from './support'
 
 // The demo talent and agent (the demo service prints them at start-up), signed in as the sign-in screens do.
 const TALENT = { url: 'seller/user/login', phone: process.env.DEMO_TALENT_PHONE ?? '13900139000', password: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234' }
@@ -98,4 +98,13 @@ test('the agent approves a waiting talent', async ({ page }) => {
   const approved = review.locator('[data-page="approved"] .review-row')
   await expect(approved).toHaveCount(3)
   await expect(approved.filter({ hasText: '136****6001' })).toContainText('已通过')
+})
+
+test('an invitation list whose first page fits the screen brings its second page without a scroll', async ({ page }) => {
+  await openScreen(page, 'pages/salesman/invitationCode/invitationList', { login: true })
+  const list = screenOf(page, 'pages/salesman/invitationCode/invitationList')
+  await expect(list.locator('.invitee')).toHaveCount(12)
+  await expect(list.locator('.load-more')).toHaveAttribute('data-status', 'nomore')
+  const scrolled = await list.locator('.screen__body').evaluate((el) => el.scrollTop)
+  expect(scrolled).toBe(0)
 })

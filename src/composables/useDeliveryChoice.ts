@@ -1,7 +1,7 @@
 // Delivery to an address or pickup at the counter on the ordering screens: the fields live in
 // the screen's state record (so the address list and the counter form can hand back into it).
 import { handBack, openerFrom, push, toast, useOpener } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { getAddresses, getCounter, type AddressRecord, type CounterRecord } from '@/api/address'
 
 export interface DeliveryState {

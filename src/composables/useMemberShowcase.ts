@@ -1,7 +1,7 @@
 // The member's level and one of the member's showcases, fetched again each time a screen shows.
 import { reactive } from 'vue'
-import { isOk } from '@/service/http'
-import { toastMsg } from '@/utils/reply'
+import { isOk } from '@/api/schema'
+import { toastMsg } from '@/service/reply'
 import { getMemberLevel, getShowcase, levelProgress, type MemberLevelRecord, type ShowcaseGood, type ShowcaseRecord } from '@/api/showcase'
 
 export interface MemberShowcase {

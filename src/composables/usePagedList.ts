@@ -16,7 +16,7 @@
  */
 import { onScopeDispose, reactive, ref, type Ref } from 'vue'
 import { onReachBottom } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import type { PageRecord, Refusal, Reply } from '@/types'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'

@@ -1,8 +1,8 @@
 // The "send code" control of the account forms: the one countdown, then the service's answer.
 import { toast } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { sendMsg } from '@/api/accounts'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { useSmsCountdown } from './useSmsCountdown'
 
 export interface SendCodeOptions {

@@ -8,10 +8,14 @@ export interface SmsCountdownOptions {
   startText?: string
   /** Text once a countdown has ended. */
   endText?: string
+  /** The button keeps its text through the first second (the talent buttons). */
+  holdFirstSecond?: boolean
+  /** The count reads down to "0s" and the button frees itself one second later. */
+  downToZero?: boolean
 }
 
 export interface SmsCountdown {
-  /** The button text: the start text, then "59s"…"1s", then the end text. */
+  /** The button text: the start text, then "59s"…"1s" (or …"0s"), then the end text. */
   tips: ComputedRef<string>
   /** Seconds left; 0 when no countdown runs. */
   remaining: Ref<number>
@@ -32,32 +36,46 @@ export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {})
   const endText = options.endText ?? '重新获取'
   const remaining = ref(0)
   const ended = ref(false)
+  const active = ref(false)
   let timer: ReturnType<typeof setInterval> | null = null
   // A reply that lands after the screen closed must not start a timer nobody stops.
   let disposed = false
 
-  const running = computed(() => remaining.value > 0)
+  const running = computed(() => active.value)
+  const idleText = () => (ended.value ? endText : startText)
   const tips = computed(() => {
-    if (running.value) return `${remaining.value}s`
-    return ended.value ? endText : startText
+    if (!running.value) return idleText()
+    if (options.holdFirstSecond && remaining.value === seconds) return idleText()
+    return `${remaining.value}s`
   })
 
   function stop(): void {
     if (timer !== null) clearInterval(timer)
     timer = null
+    active.value = false
     remaining.value = 0
+  }
+
+  function end(): void {
+    stop()
+    ended.value = true
+  }
+
+  function tick(): void {
+    if (options.downToZero) {
+      if (remaining.value <= 0) end()
+      else remaining.value -= 1
+      return
+    }
+    remaining.value -= 1
+    if (remaining.value <= 0) end()
   }
 
   function start(): boolean {
     if (running.value || disposed) return false
     remaining.value = seconds
-    timer = setInterval(() => {
-      remaining.value -= 1
-      if (remaining.value <= 0) {
-        stop()
-        ended.value = true
-      }
-    }, 1000)
+    active.value = true
+    timer = setInterval(tick, 1000)
     return true
   }
 

@@ -1,12 +1,13 @@
 // The talent and agent account forms: sign-in, the SMS-code button, registration and the reset.
 import { computed } from 'vue'
 import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { setToken } from '@/service/credentials'
 import { agentLogin, loginAd, sendTalentCode, talentForget, talentLogin, talentRegister } from '@/api/talentAuth'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { useSmsCountdown } from './useSmsCountdown'
+import { orSystemError } from './useTalentRecord'
 
 const CODE_TEXT = '获取验证码'
 
@@ -48,9 +49,9 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
 
 /** The code button of the talent forms: trimmed phone, one send per 60-second countdown. */
 export function useTalentCode(phone: () => string) {
-  const countdown = useSmsCountdown(60, { startText: CODE_TEXT, endText: CODE_TEXT })
+  const countdown = useSmsCountdown(60, { startText: CODE_TEXT, endText: CODE_TEXT, holdFirstSecond: true })
   // The label keeps its text through the first second, then 59s … 1s.
-  const codeText = computed(() => (countdown.remaining.value >= 60 ? CODE_TEXT : countdown.tips.value))
+  const codeText = countdown.tips
   const getCodeStuts = computed(() => !countdown.running.value && !countdown.sending.value)
 
   async function sendCode(): Promise<void> {
@@ -111,8 +112,8 @@ export function useTalentReset(options: ResetOptions) {
     if (code === '') return void toast('请填写code')
     if (password.length <= 5) return void toast('密码最少6位')
     const fields = { phone, code, password, ...(options.types ? { types: options.types() } : {}) }
-    const reply = await talentForget(fields).catch(() => null)
-    if (!reply) return void toast('系统错误')
+    const reply = await orSystemError(talentForget(fields))
+    if (!reply) return
     toastMsg(reply)
     if (!isOk(reply)) return
     await later(800)

@@ -12,7 +12,7 @@ import {
   type DownloadProgress,
   type WaitingDialog,
 } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { best_url, APP_STORE_URL, DOWNLOAD_TIMEOUT } from '@/config'
 import { versionRecord, type VersionRecord } from '@/api/version'
 

@@ -14,7 +14,8 @@ export type ScreenTarget = ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${stri
  */
 export type Opener<F extends object> = number & { readonly __accepts?: F }
 
-type Hook<A = void> = (arg: A) => void
+// A hook may be async: its rejection is logged, like a throw, instead of going unobserved.
+type Hook<A = void> = (arg: A) => unknown
 
 export interface ScreenEntry {
   key: number
@@ -76,11 +77,16 @@ export function stackPaths(): string[] {
 function fire<A>(hooks: Hook<A>[], arg: A): void {
   for (const fn of [...hooks]) {
     try {
-      fn(arg)
+      const done = fn(arg)
+      if (done instanceof Promise) done.catch(logFailure)
     } catch (err) {
-      devLog.error(err instanceof Error ? err.message : String(err))
+      logFailure(err)
     }
   }
+}
+
+function logFailure(err: unknown): void {
+  devLog.error(err instanceof Error ? err.message : String(err))
 }
 
 export function fireShow(entry: ScreenEntry | undefined): void {
@@ -133,16 +139,35 @@ export function push(path: ScreenTarget, params?: Record<string, unknown>): Prom
 }
 
 /** Push to a path known only at run time (a service link, a relative talent link); checked against the screen map. */
-export async function pushPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+export function pushPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  return open(path, params, 0)
+}
+
+// Opens the target on top of the stack, in place of the top `replacing` screens.
+async function open(path: string, params: Record<string, unknown> | undefined, replacing: 0 | 1): Promise<boolean> {
   await later()
   const target = resolvePath(currentPath(), path, params !== undefined)
   if (params) target.query = { ...target.query, ...stringify(params) }
   if (!check(target)) return false
   if (isTabScreen(target.path)) return switchTabNow(target)
   const before = topEntry()
-  screens.stack.push(newEntry(target))
+  // a tab screen taken off the stack stays alive among the tabs
+  screens.stack.splice(Math.max(0, screens.stack.length - replacing), replacing, newEntry(target))
   changed(before)
   return true
+}
+
+/**
+ * Replaces the current screen with the target, as push opens it: back from the target goes to
+ * the screen that lay below the replaced one (after a payment, the paid form is gone).
+ */
+export function redirect(path: ScreenTarget, params?: Record<string, unknown>): Promise<boolean> {
+  return redirectPath(path, params)
+}
+
+/** Redirect to a path known only at run time; checked against the screen map. */
+export function redirectPath(path: string, params?: Record<string, unknown>): Promise<boolean> {
+  return open(path, params, 1)
 }
 
 export function relaunch(path: ScreenTarget): Promise<boolean> {

@@ -1,8 +1,10 @@
-import { inject, reactive, type InjectionKey } from 'vue'
+import { computed, inject, reactive, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/types'
-import type { Opener, ScreenEntry } from './navigation'
+import { screens, type Opener, type ScreenEntry } from './navigation'
 
 export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
+/** How far the screen's own area has scrolled, given by the screen host. */
+export const SCROLL_KEY: InjectionKey<Readonly<Ref<number>>> = Symbol('screen-scroll')
 
 function entry(): ScreenEntry {
   const e = inject(ENTRY_KEY, null)
@@ -11,21 +13,21 @@ function entry(): ScreenEntry {
 }
 
 /** Once per screen instance, when it is opened; the query arrives as text. */
-export function onArrival(fn: (query: Query) => void): void {
+export function onArrival(fn: (query: Query) => unknown): void {
   entry().hooks.arrival.push(fn)
 }
 
 /** After arrival and each time the screen becomes visible again. */
-export function onShow(fn: () => void): void {
+export function onShow(fn: () => unknown): void {
   entry().hooks.show.push(fn)
 }
 
-export function onFirstRender(fn: () => void): void {
+export function onFirstRender(fn: () => unknown): void {
   entry().hooks.firstRender.push(fn)
 }
 
 /** The user scrolled to the end of the screen. */
-export function onReachBottom(fn: () => void): void {
+export function onReachBottom(fn: () => unknown): void {
   entry().hooks.reachBottom.push(fn)
 }
 
@@ -49,4 +51,15 @@ export function useScreenEntry(): { path: string; query: Query } {
 export function useOpener<F extends object, S extends F = F>(state: S): Opener<F> {
   void state
   return entry().key as Opener<F>
+}
+
+/** How far the screen's area has scrolled (0 outside a screen): bars over the content follow it. */
+export function useScrollTop(): Readonly<Ref<number>> {
+  return inject(SCROLL_KEY, ref(0))
+}
+
+/** True while a screen lies below this one, so that back has somewhere to go. */
+export function useHasScreenBelow(): ComputedRef<boolean> {
+  const key = entry().key
+  return computed(() => screens.stack.findIndex((e) => e.key === key) > 0)
 }

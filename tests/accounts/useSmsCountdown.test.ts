@@ -26,6 +26,24 @@ describe('useSmsCountdown', () => {
     expect(sms.running.value).toBe(false)
   })
 
+  it.each([
+    // the talent sign-in: the text stays for the first second, then 59s … 1s, free at 60 s
+    [60, { holdFirstSecond: true }, [[0, '获取验证码', true], [999, '获取验证码', true], [1000, '59s', true], [59_000, '1s', true], [60_000, '获取验证码', false]]],
+    // the talent phone change: 9s after a second, 0s after ten, free after eleven
+    [10, { holdFirstSecond: true, downToZero: true }, [[0, '获取验证码', true], [1000, '9s', true], [10_000, '0s', true], [10_999, '0s', true], [11_000, '获取验证码', false]]],
+  ] as const)('%i s with %o reads as the table says', async (seconds, extra, table) => {
+    const scope = effectScope()
+    const sms = scope.run(() => useSmsCountdown(seconds, { startText: '获取验证码', endText: '获取验证码', ...extra }))!
+    await sms.send(async () => true)
+    let at = 0
+    for (const [time, text, running] of table) {
+      await vi.advanceTimersByTimeAsync(time - at)
+      at = time
+      expect([time, sms.tips.value, sms.running.value]).toEqual([time, text, running])
+    }
+    scope.stop()
+  })
+
   it('sends nothing while counting or while a request is on its way, and again once it ended', async () => {
     const { sms } = inScope(10)
     const request = vi.fn(async () => true)

@@ -32,9 +32,9 @@ describe('task preview', () => {
     for (const part of ['订单编号:KL5555', '预售定金:￥5折￥49.5元', '任务编号：ZG1234', '销售任务297元', '当前带货薪水:2.50', '完成带货可以9折89.10元回购该商品！', '我要放弃', '团队助力']) {
       expect(text).toContain(part)
     }
-    expect(text).toContain('任务锁定期:100时00分00秒秒')
+    expect(text).toContain('任务锁定期:100时00分00秒')
     await advance(2000)
-    expect(m.text()).toContain('任务锁定期:99时59分58秒秒')
+    expect(m.text()).toContain('任务锁定期:99时59分58秒')
     // Only the back arrow acts.
     expect(Array.from(m.screen().querySelectorAll('button')).map((b) => b.getAttribute('aria-label'))).toEqual(['返回'])
   })
@@ -43,7 +43,7 @@ describe('task preview', () => {
     reply(CALC, { code: 0, msg: '商品不存在', data: null })
     const m = await mountScreen(`pages/order/preview${QUERY}`, { storage })
     expect(m.text()).toContain('订单编号:KL5555')
-    expect(m.text()).toContain('任务锁定期:0时00分00秒秒')
+    expect(m.text()).toContain('任务锁定期:0时00分00秒')
     expect(m.screen().querySelector('.task-gauge')!.getAttribute('data-percent')).toBe('0')
     expect(m.records.toasts).toEqual([])
   })

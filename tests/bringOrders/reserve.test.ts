@@ -57,7 +57,7 @@ describe('running task screen', () => {
     expect(text).toContain('销售任务297元')
     expect(text).toContain('已完成99.00元(33.33%)')
     expect(text).toContain('当前带货薪水:1.98')
-    expect(text).toContain('任务锁定期:1时00分00秒秒')
+    expect(text).toContain('任务锁定期:1时00分00秒')
     expect(text).toContain('139****5678')
     expect(text).toContain('下单时间:2024.06.10')
     const states = Array.from(m.screen().querySelectorAll<HTMLElement>('.task-records__state')).map((s) => [s.textContent, s.style.color])
@@ -69,11 +69,11 @@ describe('running task screen', () => {
     expect(m.screen().querySelector('.task-gauge')!.getAttribute('data-percent')).toBe('33.33')
 
     await advance(1000)
-    expect(m.text()).toContain('任务锁定期:0时59分59秒秒')
+    expect(m.text()).toContain('任务锁定期:0时59分59秒')
     // Ten minutes in the background without a tick: the next tick reads the clock.
     vi.setSystemTime(Date.now() + 600_000)
     await advance(1000)
-    expect(m.text()).toContain('任务锁定期:0时49分58秒秒')
+    expect(m.text()).toContain('任务锁定期:0时49分58秒')
   })
 
   it.each([
@@ -106,9 +106,9 @@ describe('running task screen', () => {
     expect(openPopupTexts()).toEqual([])
     expect(m.text()).not.toContain('我要放弃')
     expect(m.text()).not.toContain('永不放弃')
-    expect(m.text()).toContain('任务锁定期:0时00分00秒秒')
+    expect(m.text()).toContain('任务锁定期:0时00分00秒')
     await advance(5000)
-    expect(m.text()).toContain('任务锁定期:0时00分00秒秒')
+    expect(m.text()).toContain('任务锁定期:0时00分00秒')
   })
 
   it('giving up: a refusal keeps the pop-up; success closes it and leaves by the arrow rule', async () => {

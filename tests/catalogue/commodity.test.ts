@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/host/navigation'
-import { bestURL } from '@/config'
+import { best_url } from '@/config'
+import { handOff } from '@/composables/useOrdering'
 import type { GoodsInfo } from '@/api/catalogue'
 import { mountScreen, type Mounted } from '../support/mountScreen'
 import { reply, sent } from '../support/server'
@@ -238,7 +239,7 @@ describe('commodity details', () => {
 
 describe('group screen', () => {
   const record = { img: 'http://img/main.png', sku: '黑,标准', name: '蓝牙耳机', price: 101, id: 7 }
-  const target = `pages/group/group?isGroup=group&goods=${encodeURIComponent(JSON.stringify(record))}`
+  const target = `pages/group/group?isGroup=group&goods=${encodeURIComponent(handOff(record))}`
 
   it('shows exactly num places: 5 with 2 members gives 2 pictures and 3 empty places', async () => {
     reply('index/Shoporderinfo/create_ordernum', ok({ list: 'NO1' }))
@@ -247,7 +248,7 @@ describe('group screen', () => {
     expect(sent('index/Shoporderinfo/groupgoods')[0].fields).toEqual({ id: '7', token: 'tok' })
     const places = Array.from(m.screen().querySelectorAll('.group__place'))
     expect(places).toHaveLength(5)
-    expect(places.map((p) => p.querySelector('img')?.getAttribute('src') ?? '')).toEqual([`${bestURL}u/a.png`, `${bestURL}u/b.png`, '', '', ''])
+    expect(places.map((p) => p.querySelector('img')?.getAttribute('src') ?? '')).toEqual([`${best_url}u/a.png`, `${best_url}u/b.png`, '', '', ''])
     expect(m.text()).toContain('2/5')
     expect(m.text()).toContain('拼购码:PT9')
     expect(m.text()).toContain('商品价格:¥101')

@@ -3,8 +3,10 @@ import { mountScreen, findByText, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
 import { answerOrderingLoads, goodsQuery, ok } from './fixtures'
 import { reply, sent } from '../support/server'
+import { back, pushPath } from '@/host'
 
-ensureScreens('pages/order/notDelivered', 'pages/order/reserve', 'pages/order/preview')
+const CAME_FROM = 'pages/test/goods'
+ensureScreens('pages/order/notDelivered', 'pages/order/reserve', 'pages/order/preview', CAME_FROM)
 
 const CREATE = 'index/Shoporderinfo/newscreate_order'
 
@@ -105,7 +107,25 @@ describe('pre-order screen', () => {
     await vi.advanceTimersByTimeAsync(700)
     await m.settle()
     expect(m.top()).toBe('pages/order/reserve')
-    expect(m.stack()).toEqual(['pages/toPaid/preOrder', 'pages/order/reserve'])
+    // the paid form is gone: back from the task never shows it again
+    expect(m.stack()).toEqual(['pages/order/reserve'])
+  })
+
+  it('the order replaces the paid form, so back from the order goes to the screen the customer came from', async () => {
+    answerOrderingLoads()
+    reply(CREATE, ok(null, '下单成功'))
+    reply('/index/Shoporderinfo/wxpay', ok({ prepayid: 'p1' }))
+    const m = await mountScreen(CAME_FROM, { storage: { tokenApp: 'tok' } })
+    await pushPath(`/pages/toPaid/preOrder?${goodsQuery({ isGroup: 'noGroup', types: '2' })}`)
+    await m.settle()
+    await pickOption(m, '全款(￥59.4)')
+    await choosePayType(m, '微信')
+    await m.tap('同意并且支付')
+    await m.settle()
+    expect(m.stack()).toEqual([CAME_FROM, 'pages/order/notDelivered'])
+    await back()
+    await m.settle()
+    expect(m.stack()).toEqual([CAME_FROM])
   })
 
   it('the value-0 option hides "预览任务>>", sends is_bring 0 and discount -1, and leads to the order details', async () => {

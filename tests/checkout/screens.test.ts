@@ -84,7 +84,8 @@ describe('pending payment', () => {
     await vi.advanceTimersByTimeAsync(900)
     await m.settle()
     expect(m.top()).toBe(target)
-    expect(m.stack().length).toBe(2)
+    // the paid form gave way to the order
+    expect(m.stack()).toEqual([target])
   })
 
   it('an order that cannot be loaded shows the refusal and no goods', async () => {

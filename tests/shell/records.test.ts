@@ -2,7 +2,7 @@
 // and what the screen then sees.
 import { describe, expect, it } from 'vitest'
 import { installHost } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { searchGoods, goodsInfo } from '@/api/catalogue'
 import { orderInfo, orderTracking } from '@/api/orders'
 import { memberIndex } from '@/api/accounts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, handBack, openerFrom, push, pushPath, relaunchPath, switchTab } from '@/host'
+import { back, handBack, openerFrom, push, pushPath, redirectPath, relaunchPath, switchTab } from '@/host'
 import { screens, systemBack } from '@/host/navigation'
 import { mountScreen, settle } from '../support/mountScreen'
 import { ensureScreens, type ProbeState } from '../support/fixtures'
@@ -27,6 +27,23 @@ describe('screen stack', () => {
     expect(m.stack()).toEqual([A, B])
     expect(probe(1).shows).toBe(2)
     expect(m.text()).toContain(`probe:${B}`)
+  })
+
+  it('redirect replaces the top screen: back goes to the one below it, the replaced one is gone', async () => {
+    const m = await mountScreen(A)
+    await pushPath(B, {})
+    await settle()
+    await redirectPath(C, { id: 7 })
+    await settle()
+    expect(m.stack()).toEqual([A, C])
+    expect(probe(1).arrivals).toEqual([{ id: '7' }])
+    await back()
+    await settle()
+    expect(m.stack()).toEqual([A])
+    expect(probe(0).shows).toBe(2)
+    // an unknown path changes nothing
+    expect(await redirectPath('pages/none/none', {})).toBe(false)
+    expect(m.stack()).toEqual([A])
   })
 
   it('back N closes N screens and the one below is shown', async () => {
@@ -113,7 +130,9 @@ describe('screen stack', () => {
     let hits = 0
     registerScreens({
       'pages/test/long': async () => ({
-        default: defineComponent({ setup: () => (onReachBottom(() => (hits += 1)), () => h('div', 'long')) }),
+        default: defineComponent({ setup: () => (onReachBottom(() => {
+          hits += 1
+        }), () => h('div', 'long')) }),
       }),
     })
     const m = await mountScreen('pages/test/long')

@@ -27,20 +27,28 @@ async function open(): Promise<Mounted> {
 }
 
 describe('phone change', () => {
-  it('the code goes to the current number; a tap during the 10 s countdown gives "请稍后再试" and sends nothing', async () => {
+  it('the code goes to the current number; the button keeps its text for a second, reads 9s … 0s, frees itself after 11 s', async () => {
     const m = await open()
     expect(m.text()).toContain('139****9000')
+    const label = () => codeButton().textContent!.trim()
     codeButton().click()
     await m.settle()
     expect(m.sent(SEND)).toEqual([{ path: SEND, method: 'POST', fields: { phone: '13900139000' } }])
     expect(toasts(m)).toEqual(['验证码已发送'])
-    await advance(5000)
+    expect(label()).toBe('获取验证码')
+    await advance(999)
+    expect(label()).toBe('获取验证码')
+    await advance(1)
+    expect(label()).toBe('9s')
+    await advance(9000)
+    expect(label()).toBe('0s')
+    // still counting at 0s: a tap sends nothing
     codeButton().click()
     await m.settle()
     expect(toasts(m).at(-1)).toBe('请稍后再试')
     expect(m.sent(SEND)).toHaveLength(1)
-    await advance(5000)
-    expect(codeButton().textContent!.trim()).toBe('获取验证码')
+    await advance(1000)
+    expect(label()).toBe('获取验证码')
     codeButton().click()
     await m.settle()
     expect(m.sent(SEND)).toHaveLength(2)

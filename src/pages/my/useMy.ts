@@ -1,6 +1,6 @@
 // The member centre: the customer record, counters, level, daily sign-in and the version check.
 import { appVersion, onArrival, onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { setUserInfo } from '@/service/credentials'
 import { memberIndex } from '@/api/accounts'
 import { pointsSummary } from '@/api/checkout'
@@ -9,8 +9,9 @@ import { getMemberLevel, type MemberLevelRecord } from '@/api/showcase'
 import type { VersionRecord } from '@/api/version'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
-import type { ClockDay, CustomerRecord, PointsSummary } from '@/types'
+import { toastMsg } from '@/service/reply'
+import type { CustomerRecord } from '@/types'
+import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export type CounterKey = Exclude<keyof OrderCounters, 'dfk'>
 
@@ -95,7 +96,7 @@ export function useMy() {
     const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
     if (summary && typeof summary === 'object') {
       state.points = summary
-      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 5) : []
+      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 7) : []
     } else toastMsg(r)
   }
 

@@ -1,8 +1,9 @@
 // "分享与收获": figures, earnings and the two reward task cards.
 import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
-import { replyMsg, toastMsg } from '@/utils/reply'
+import { replyMsg, toastMsg } from '@/service/reply'
+import { orSystemError } from '@/composables/useTalentRecord'
 import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'
 import {
@@ -66,13 +67,8 @@ export function useNEWmyInvitation() {
 
   /** Loads a card's tasks; the card opens only with them. */
   async function loadCard(level: CardLevel): Promise<void> {
-    let r
-    try {
-      r = await getTaskCard(level)
-    } catch {
-      void toast('系统错误')
-      return
-    }
+    const r = await orSystemError(getTaskCard(level))
+    if (!r) return
     if (!isOk(r)) {
       void toast(replyMsg(r))
       return

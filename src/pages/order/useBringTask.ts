@@ -1,8 +1,8 @@
 // What the running-task and finished-task screens share: the task number and record, copying,
 // sharing the task number and the buy-back price.
 import { copyText, toast } from '@/host'
-import { isOk } from '@/service/http'
-import { replyMsg } from '@/utils/reply'
+import { isOk } from '@/api/schema'
+import { replyMsg } from '@/service/reply'
 import { recordState } from '@/utils/recordState'
 import {
   buyBackPrice,

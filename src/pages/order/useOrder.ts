@@ -1,7 +1,7 @@
 // The order list screen's state and operations.
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
-import { msgOf } from '@/utils/reply'
+import { isOk } from '@/api/schema'
+import { msgOf } from '@/service/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
 import { confirmReceipt, orderList, type OrderRecord } from '@/api/orders'

@@ -1,7 +1,7 @@
 // The showcase form of a bring-goods order, shared by the running-task and delivery-due screens:
 // loading the record, the ten slots, their hand-back from the goods choice, and the sales count.
 import { onArrival, onShow, push, useOpener, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import type { BringGoodsPick } from '@/api/showcase'
 import {
   goodsLines,

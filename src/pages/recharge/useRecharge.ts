@@ -1,7 +1,7 @@
 // The recharge centre: kinds, face values, the target (phone number or fuel card), create and pay.
 import { onArrival, push, toast, useOpener, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
-import { replyMsg } from '@/utils/reply'
+import { isOk } from '@/api/schema'
+import { replyMsg } from '@/service/reply'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
 import { paymentOptions, paymentState, usePayment } from '@/composables/usePayment'
 import {

@@ -5,7 +5,7 @@ import { cachedUser, isOk, setUserInfo, uploadImg } from '@/service'
 import { memberIndex, setProfile, type ProfileFields } from '@/api/accounts'
 import { AVATAR_CROPPER_PATH } from '@/screens'
 import type { CustomerRecord } from '@/types'
-import { replyMsg, toastMsg } from '@/utils/reply'
+import { replyMsg, toastMsg } from '@/service/reply'
 
 export type SexText = '男' | '女'
 

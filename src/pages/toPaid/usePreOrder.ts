@@ -1,13 +1,13 @@
 // The pre-order screen's state and operations: deposit options, the two modes, the points, the
 // delivery choice, and "同意并且支付" creating the order and then paying it.
 import { computed } from 'vue'
-import { onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { onArrival, onShow, push, redirect, toast, useScreenState } from '@/host'
+import { isOk } from '@/api/schema'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
-import { loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
-import { replyMsg } from '@/utils/reply'
+import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
+import { replyMsg } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
@@ -52,7 +52,9 @@ export function usePreOrder() {
   const payment = usePayment('preOrder', { state, orderId: () => state.details.number, onPaid: toOrderDetails })
 
   onArrival((q) => {
-    state.details = parseGoods(q.goods)
+    const goods = arrivedGoods(q)
+    if (!goods) return
+    state.details = goods
     state.skuid = state.details.skuid
     state.showcase = q.showcase ?? ''
     state.isGroup = q.isGroup === 'group' ? 1 : 0
@@ -173,10 +175,11 @@ export function usePreOrder() {
     await payment.paymentSuccess()
   }
 
+  // the paid form gives way to the order: back from it goes where the customer came from
   function toOrderDetails(): void {
     const id = state.details.number
-    if (state.mode_e === 1 && Number(state.discountID) !== -1) void push('pages/order/reserve', { id, state: 1 })
-    else void push('pages/order/notDelivered', { id })
+    if (state.mode_e === 1 && Number(state.discountID) !== -1) void redirect('pages/order/reserve', { id, state: 1 })
+    else void redirect('pages/order/notDelivered', { id })
   }
 
   return { state, isFlashSale, delivery, payment, setMode, openPicker, onPick, onPoints, previewTask, placeOrder, placeLocked }

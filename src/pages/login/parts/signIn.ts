@@ -2,7 +2,7 @@
 // and caches the customer record.
 import { isOk, setTokenApp, setUserInfo } from '@/service'
 import { login, memberIndex, type LoginType } from '@/api/accounts'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 
 /** The phone checks every account form starts with; '' when the phone passes. */
 export function phoneProblem(tel: string): string {

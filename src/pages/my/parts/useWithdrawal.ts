@@ -1,12 +1,13 @@
 // The withdrawal form shared by the commission and the balance screens: the checks in their
 // fixed order, the request, and the customer record that holds the available amount.
 import { onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
+import { isOk } from '@/api/schema'
 import { setUserInfo } from '@/service/credentials'
 import { memberIndex } from '@/api/accounts'
 import { withdraw, type WalletKind } from '@/api/wallet'
 import { exclusive, type Exclusive } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
+import { orSystemError } from '@/composables/useTalentRecord'
 import type { CustomerRecord } from '@/types'
 
 export const MIN_WITHDRAWAL = 100
@@ -75,13 +76,8 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
       if (held === null || amountValue(money) > held) return void toast('提现金额不能大于余额')
     }
     state.money = ''
-    let r
-    try {
-      r = await withdraw(kind, { bank_num, bank_user, money })
-    } catch {
-      void toast('系统错误')
-      return
-    }
+    const r = await orSystemError(withdraw(kind, { bank_num, bank_user, money }))
+    if (!r) return
     if (isOk(r)) {
       toastMsg(r)
       state.dialog = false

@@ -1,8 +1,8 @@
 // The talent dashboard: the talent record, balance, notices, banners, the team pop-ups and the
 // salary, benefit and task-card rewards.
 import { modal, onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/service/http'
-import { getYWYUserInfo } from '@/service/talent'
+import { isOk } from '@/api/schema'
+import { dataOrToast, orSystemError, useTalentRecord } from '@/composables/useTalentRecord'
 import { toLink } from '@/service/links'
 import {
   createTeam,
@@ -31,9 +31,9 @@ import {
   type TaskPeriod,
   type TaskRecord,
 } from '@/api/talentRewards'
-import { openScreenLink } from '@/utils/screenLink'
+import { openScreenLink } from '@/service/links'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
-import { toastMsg } from '@/utils/reply'
+import { toastMsg } from '@/service/reply'
 import { percentText, salesRatio } from './figures'
 
 export type TalentView = TalentRecord & { ratio: number }
@@ -66,28 +66,23 @@ export function useIndex() {
   })
 
   async function loadBalance(): Promise<void> {
-    const reply = await talentBalance().catch(() => null)
-    if (!reply) return void toast('系统错误')
-    if (!isOk(reply)) return void toast('获取余额信息失败')
-    state.myMoney = reply.data
+    const balance = await dataOrToast(talentBalance(), '获取余额信息失败')
+    if (!balance) return
+    state.myMoney = balance
     void talentGoImg().catch(() => undefined)
   }
 
   async function loadStats(): Promise<void> {
-    const reply = await talentStats().catch(() => null)
-    if (!reply) return void toast('系统错误')
-    if (!isOk(reply)) toastMsg(reply)
+    await dataOrToast(talentStats())
   }
+
+  const talent = useTalentRecord()
 
   /** The record, the statistics and the balance; the bar from `bili`, or from the sales after a claim. */
   async function refresh(progress: 'bili' | 'sales'): Promise<void> {
-    let record: TalentRecord
-    try {
-      record = await getYWYUserInfo()
-    } catch {
-      // getYWYUserInfo has sent the talent to a login; keep what is shown.
-      return
-    }
+    const record = await talent.load()
+    // no record: the talent has been sent to sign in, or the card offers to load again
+    if (!record) return
     state.userInfo = { ...record, ratio: progress === 'bili' ? Number(record.bili) || 0 : salesRatio(record) }
     void loadStats()
     void loadBalance()
@@ -140,9 +135,8 @@ export function useIndex() {
   const fetchTasks = latestOnly((card: TaskCard, period: TaskPeriod) => taskList(card, period))
 
   async function loadTasks(): Promise<void> {
-    const reply = await fetchTasks(state.ti_dj, state.types).catch(() => null)
-    if (reply === STALE) return
-    if (!reply) return void toast('系统错误')
+    const reply = await orSystemError(fetchTasks(state.ti_dj, state.types))
+    if (reply === STALE || !reply) return
     if (!isOk(reply)) return toastMsg(reply)
     state.taskData = reply.data
     state.task = true
@@ -249,5 +243,5 @@ export function useIndex() {
     settings: () => void toLink('set'),
   }
 
-  return { state, salary, benefit, tasks, team, open }
+  return { state, salary, benefit, tasks, team, open, record: { failed: talent.failed, retry: () => void refresh('bili') } }
 }

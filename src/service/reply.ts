@@ -1,5 +1,5 @@
 import { toast } from '@/host'
-import { isEnvelope } from '@/service/http'
+import { isEnvelope } from './http'
 
 /** The reply's `msg` as text ('' for a body that is not an envelope). */
 export function replyMsg(reply: unknown): string {

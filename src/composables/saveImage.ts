@@ -1,6 +1,6 @@
 // Saving a picture to the photo album, shared by the poster and QR-code screens.
 import { modal, saveToAlbum, toast } from '@/host'
-import { httpPicture } from './picture'
+import { httpPicture } from '@/utils/picture'
 
 /** Saves the http(s) picture at `url`; a failure (also: no picture yet, another kind of address) shows the platform's error record. */
 export async function saveImage(url: string): Promise<void> {
