@@ -11,7 +11,10 @@ export interface Stored<T extends Doc = Doc> {
 export type DB = Database.Database
 
 /** Fields looked up on every request; each gets an expression index so lookups stay flat as records grow. */
-export const INDEXED_FIELDS = ['token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number'] as const
+export const INDEXED_FIELDS = [
+  'token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number',
+  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id',
+] as const
 
 /** A start-up problem that names the setting, the path and what to do. */
 export class StartupError extends Error {}

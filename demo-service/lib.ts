@@ -54,6 +54,17 @@ export interface Ctx {
   requireTalent(): TalentDoc & { id: number }
   /** Runs `fn` as one transaction (a money move and the state change it pays for land together). */
   tx<R>(fn: () => R): R
+  /** Counts one request of `bucket` from the caller's address; true once the address is over its limit. */
+  overLimit(bucket: LimitBucket): boolean
+}
+
+/** What signed-out callers may do only so often per address (settings: DEMO_*_PER_MINUTE). */
+export type LimitBucket = 'logins' | 'codes' | 'guest'
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+/** Someone else's phone as the client may show it: the first 3 and the last 4 digits. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>

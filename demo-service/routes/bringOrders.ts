@@ -2,7 +2,7 @@
 // period, giving up (the deposit back to the balance), never giving up, buying back, confirming
 // shipment, the order's own showcase and the sales detail. Sales made through a task number
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
-import { fail, img, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, maskPhone, now, ok, paginate, type Ctx, type MemberDoc, type Reply, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
 
 const LOCK_SECONDS = 100 * 3600
@@ -73,11 +73,16 @@ function myBringOrder(c: Ctx): (BringOrderDoc & { id: number }) | undefined {
   const m = c.requireMember()
   const id = String(c.fields.order_id ?? '')
   if (!id) return undefined
-  return c.coll<BringOrderDoc>('order').find((o) => o.order_id === id && ownerOf(o) === m.id && num(o.is_bring) === 1)
+  return c.coll<BringOrderDoc>('order').allBy('order_id', id).find((o) => ownerOf(o) === m.id && num(o.is_bring) === 1)
 }
 
 function salesOf(c: Ctx, task: string): SaleDoc[] {
-  return task ? c.coll<SaleDoc>('bring_sale').all((s) => s.task === task).sort((a, b) => b.oaddtime - a.oaddtime) : []
+  return task ? c.coll<SaleDoc>('bring_sale').allBy('task', task).sort((a, b) => b.oaddtime - a.oaddtime) : []
+}
+
+/** The running bring-goods order whose task number is `task`. */
+function taskOwner(c: Ctx, task: string) {
+  return c.coll<BringOrderDoc>('order').allBy('bring_id', task).find((o) => num(o.is_bring) === 1 && num(o.status) === 1)
 }
 
 /** The ten slots with the units sold through each. */
@@ -101,7 +106,7 @@ export function bringOrderView(c: Ctx, o: Doc): Doc {
   const order = o as BringOrderDoc
   if (num(order.is_bring) !== 1) return {}
   const slots = slotsOf(c, order)
-  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${s.uphone.slice(0, 3)}****${s.uphone.slice(-4)} 购买 ${s.gname}`, orstate: s.orstate }))
+  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${maskPhone(s.uphone)} 购买 ${s.gname}`, orstate: s.orstate }))
   return {
     bring_list: order.showcase ? { goods: slots.length } : null,
     goods_list: JSON.stringify(slots),
@@ -119,7 +124,7 @@ export function countShowcaseSale(c: Ctx, paid: Doc): void {
   const task = String(paid.shareshowcase ?? '').trim()
   if (!task) return
   const orders = c.coll<BringOrderDoc>('order')
-  const owner = orders.find((o) => o.bring_id === task && num(o.is_bring) === 1 && num(o.status) === 1)
+  const owner = taskOwner(c, task)
   // A member's own purchase does not count toward their own task.
   if (!owner || ownerOf(owner) === ownerOf(paid)) return
   const buyer = c.coll<MemberDoc>('member').get(ownerOf(paid))
@@ -145,6 +150,45 @@ export function countShowcaseSale(c: Ctx, paid: Doc): void {
   })
   const succ = money(num(owner.succmoneys) + amount)
   orders.update(owner.id, { succmoneys: succ, bring_status: succ >= taskOf(owner) ? 2 : owner.bring_status })
+}
+
+/**
+ * An order given up or cancelled with a refund no longer counts toward the task it was bought
+ * through: its sale (and the commission on it) goes, and a task it completed runs again.
+ */
+function uncountShowcaseSale(c: Ctx, refunded: Doc): void {
+  const sales = c.coll<SaleDoc>('bring_sale')
+  for (const sale of sales.allBy('order_id', String(refunded.order_id))) {
+    sales.remove(sale.id)
+    const owner = c.coll<BringOrderDoc>('order').allBy('bring_id', sale.task).find((o) => num(o.is_bring) === 1)
+    if (!owner) continue
+    const succ = Math.max(0, money(num(owner.succmoneys) - sale.gprice))
+    const reopened = num(owner.status) === 1 && num(owner.bring_status) === 2 && num(owner.user_bring_confirm) !== 1 && succ < taskOf(owner)
+    c.coll<BringOrderDoc>('order').update(owner.id, { succmoneys: succ, ...(reopened ? { bring_status: 1 } : {}) })
+  }
+}
+
+/**
+ * Giving up a paid bring-goods order, by "放弃" or by cancelling it: only while its task runs,
+ * after the lock and before the purchase was confirmed. The deposit and the share salary go back
+ * to the purse it was paid from, with the points it used, less the give-up points; all in the
+ * request's one transaction.
+ */
+export function giveUp(c: Ctx, o: BringOrderDoc & { id: number }, done: string): Reply {
+  if (num(o.bring_status) !== 1) return fail(done)
+  if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
+  if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
+  const members = c.coll<MemberDoc>('member')
+  const m = members.get(ownerOf(o))
+  if (!m) return fail('订单不存在')
+  const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
+  members.update(m.id, {
+    [purse]: money(num(m[purse]) + depositOf(o) + salaryOf(o)),
+    integral: Math.max(0, num(m.integral) + num(o.integral) - GIVE_UP_POINTS),
+  } as Partial<MemberDoc>)
+  c.coll<BringOrderDoc>('order').update(o.id, { status: -1, bring_status: 3 })
+  uncountShowcaseSale(c, o)
+  return ok(null, '放弃成功')
 }
 
 const mod: RouteModule = {
@@ -211,7 +255,7 @@ const mod: RouteModule = {
             image: s.image,
             gname: s.gname,
             gprice: s.gprice,
-            uphone: s.uphone,
+            uphone: maskPhone(s.uphone),
             orstate: s.orstate,
             oaddtime: s.oaddtime,
           })),
@@ -227,21 +271,10 @@ const mod: RouteModule = {
       return ok(null, '确认购买成功')
     },
 
-    // Giving up: the deposit goes back to the balance and the points are taken, in one step.
     'index/Shoporderinfo/cancelbring': (c) => {
       const o = myBringOrder(c)
-      if (!o || num(o.status) !== 1 || num(o.bring_status) !== 1) return fail('订单不存在')
-      if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
-      if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
-      const m = c.requireMember()
-      c.db.transaction(() => {
-        c.coll<MemberDoc>('member').update(m.id, {
-          moneys: money(num(m.moneys) + depositOf(o) + salaryOf(o)),
-          integral: Math.max(0, num(m.integral) - GIVE_UP_POINTS),
-        })
-        c.coll<BringOrderDoc>('order').update(o.id, { status: -1, bring_status: 3 })
-      })()
-      return ok(null, '放弃成功')
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      return c.tx(() => giveUp(c, o, '订单不存在'))
     },
 
     'index/Shoporderinfo/continuebring': (c) => {
@@ -300,9 +333,9 @@ const mod: RouteModule = {
       if (num(c.fields.uid) !== m.id) return ok({ list: paginate([], 1) })
       const sales = c
         .coll<SaleDoc>('bring_sale')
-        .all((s) => s.owner === m.id)
+        .allBy('owner', m.id)
         .sort((a, b) => b.oaddtime - a.oaddtime)
-        .map((s) => ({ goods_img: s.image, goods_name: s.gname, price: s.gprice, phone: s.uphone, order_time: s.oaddtime, moneys: s.moneys }))
+        .map((s) => ({ goods_img: s.image, goods_name: s.gname, price: s.gprice, phone: maskPhone(s.uphone), order_time: s.oaddtime, moneys: s.moneys }))
       return ok({ list: paginate(sales, c.fields.page, 10) })
     },
   },

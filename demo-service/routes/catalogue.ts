@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto'
 import type { Doc } from '../db'
 import { groupPrice } from '../pricing'
-import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule } from '../lib'
+import { fail, img, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule } from '../lib'
 
 interface GoodsDoc extends Doc {
   cate_id: number
@@ -115,10 +115,13 @@ const mod: RouteModule = {
     // The client asks without a token; a number then belongs to the first customer who orders
     // under it (a token, when sent, binds it at once).
     'index/Shoporderinfo/create_ordernum': (c) => {
+      const member = c.member()
+      // Without a token the number is stored all the same: only so many per address.
+      if (!member && c.overLimit('guest')) return fail(TOO_OFTEN)
       const nums = c.coll('ordernum')
       let number = orderNumber()
       while (nums.findBy('number', number)) number = orderNumber()
-      nums.insert({ number, member_id: c.member()?.id ?? 0, time: now() })
+      nums.insert({ number, member_id: member?.id ?? 0, time: now() })
       return ok({ list: number })
     },
 

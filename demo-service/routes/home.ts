@@ -112,9 +112,10 @@ const mod: RouteModule = {
     'index/index/getiosedition': (c) => ok(c.coll('version').find((v) => v.platform === 'ios') ?? null),
 
     'index/Shopindex/sharesuccess': (c) => {
-      const member = c.viewer()
+      // Only customers share: a signed-out caller stores nothing.
+      const member = c.requireMember()
       const types = Number(c.fields.types)
-      c.coll('share_report').insert({ member_id: member?.id ?? 0, types, time: now() })
+      c.coll('share_report').insert({ member_id: member.id, types, time: now() })
       return ok(null, '分享成功')
     },
   },

@@ -1,9 +1,9 @@
 // Orders of the demo customer: the list per tab, receipt, details, groups, tracking, group share.
-import { fail, img, now, ok, paginate, relImg, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
-import { depositOptions, groupPrice, money, variantPrice, type PricedGoods } from '../pricing'
+import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { depositOptions, groupPrice, variantPrice, type PricedGoods } from '../pricing'
 import type { Doc } from '../db'
 import type { OrderDoc as PlacedOrder } from './checkout'
-import { bringOrderView } from './bringOrders'
+import { bringOrderView, giveUp } from './bringOrders'
 
 /** Seeded orders name their owner `uid`, orders placed through the checkout `member_id`. */
 type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'discount' | 'integral' | 'shareshowcase' | 'coin_pay'> & {
@@ -149,16 +149,10 @@ const mod: RouteModule = {
       if (!o) return fail('订单不存在')
       if (num(o.status) !== 0 && !(num(o.is_bring) === 1 && num(o.status) === 1)) return fail('该订单不能取消')
       return c.tx(() => {
-        // A paid order given up returns its money (commission to commission, else to the
-        // balance) and its points, together with the state change.
+        // A paid bring-goods order is cancelled only as it could be given up, and the same way.
         if (num(o.status) === 1) {
-          const m = c.requireMember()
-          const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
-          const paid = num(o.pay_price ?? o.total_price)
-          c.coll<MemberDoc>('member').update(m.id, {
-            [purse]: money(num(m[purse]) + paid),
-            integral: num(m.integral) + num(o.integral),
-          } as Partial<MemberDoc>)
+          const r = giveUp(c, o as Parameters<typeof giveUp>[1], '带货任务已完成，请选择回购或发货')
+          return r.code === 1 ? ok(null, '取消成功') : r
         }
         c.coll<OrderDoc>('order').update(o.id, { status: -1 })
         return ok(null, '取消成功')

@@ -184,9 +184,10 @@ const mod: RouteModule = {
     },
 
     'index/Shopindex/newbringlist': (c) => {
-      c.requireMember()
+      // Members only, as the search check says: the client's check alone is no check.
+      if (Number(c.requireMember().level) < 1) return fail('成为会员后才能搜索展柜')
       const keyword = (c.fields.keyword ?? '').trim().toUpperCase()
-      const s = keyword ? c.coll<ShowcaseDoc>('showcase').find((d) => d.bring_num.toUpperCase() === keyword) : undefined
+      const s = keyword ? c.coll<ShowcaseDoc>('showcase').findBy('bring_num', keyword) : undefined
       if (!s) return fail('未找到该展柜，请核对展柜号')
       const owner = c.coll<MemberDoc>('member').get(s.member_id)
       let stored: { id?: unknown }[] = []

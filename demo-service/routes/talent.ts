@@ -1,7 +1,8 @@
 // Talents and agents: sign-in, registration and reset by SMS code, the dashboard figures, the
 // salary, benefit and task-card rewards, and talent teams.
-import { checkPassword, fail, hashPassword, newToken, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
+import { lockedOut, rightAttempt, wrongAttempt, type AttemptKind } from './accounts'
 
 interface AgentDoc extends Record<string, unknown> {
   mobile: string
@@ -42,12 +43,18 @@ interface TaskDoc extends Record<string, unknown> {
   ti_dj: number
   types: number
   title: string
-  over: number
   youxiao: number
   money: number
   /** 1 personal, 2 team. */
   type: number
-  claimed_by: number[]
+}
+
+/** One talent's progress on one task and whether that talent claimed it: nobody shares either. */
+interface TaskProgressDoc extends Record<string, unknown> {
+  talent_id: number
+  task_id: number
+  over: number
+  claimed: boolean
 }
 
 interface TeamDoc extends Record<string, unknown> {
@@ -85,10 +92,7 @@ function me(c: Ctx): Talent {
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c
-    .coll<SmsDoc>('talent_sms')
-    .all((s) => s.phone === phone)
-    .pop()
+  return c.coll<SmsDoc>('talent_sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
@@ -161,14 +165,16 @@ function benefitOf(t: Talent) {
   }
 }
 
-function taskView(task: TaskDoc & { id: number }, talentId: number) {
-  const claimed = task.claimed_by.includes(talentId)
+const progressOf = (c: Ctx, talentId: number) => c.coll<TaskProgressDoc>('talent_task_progress').allBy('talent_id', talentId)
+
+function taskView(task: TaskDoc & { id: number }, mine: TaskProgressDoc | undefined) {
+  const over = mine?.over ?? 0
   return {
     id: task.id,
     title: task.title,
-    over: task.over,
+    over,
     youxiao: task.youxiao,
-    is_ling: claimed ? 2 : task.over >= task.youxiao ? 1 : 0,
+    is_ling: mine?.claimed ? 2 : over >= task.youxiao ? 1 : 0,
     money: task.money,
     type: task.type,
   }
@@ -176,27 +182,41 @@ function taskView(task: TaskDoc & { id: number }, talentId: number) {
 
 function claimTask(c: Ctx, personal: boolean) {
   const t = me(c)
-  const tasks = c.coll<TaskDoc>('talent_task')
-  const task = tasks.get(c.fields.renwu_id)
+  const task = c.coll<TaskDoc>('talent_task').get(c.fields.renwu_id)
   if (!task || task.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
   if ((task.type === 1) !== personal) return fail('任务类型不符')
-  if (task.claimed_by.includes(t.id)) return fail('该奖励已领取')
-  if (task.over < task.youxiao) return fail('任务未完成')
-  tasks.update(task.id, { claimed_by: [...task.claimed_by, t.id] })
+  const mine = progressOf(c, t.id).find((p) => p.task_id === task.id)
+  if (mine?.claimed) return fail('该奖励已领取')
+  if (!mine || mine.over < task.youxiao) return fail('任务未完成')
+  c.coll<TaskProgressDoc>('talent_task_progress').update(mine.id, { claimed: true })
   pay(c, t, task.money)
   return ok(null, `领取成功，奖励${task.money}元已到账`)
 }
 
-function signIn(c: Ctx, kind: 'talent' | 'agent') {
+const ATTEMPTS_OF: Record<'talent' | 'agent', AttemptKind> = { talent: 'talent_login_attempt', agent: 'agent_login_attempt' }
+
+// The same attempt limit as customers, and the hash is checked off the service's one thread.
+async function signIn(c: Ctx, kind: 'talent' | 'agent') {
+  if (c.overLimit('logins')) return fail(TOO_OFTEN)
   const phone = c.fields.phone ?? ''
   const password = c.fields.password ?? ''
   if (!PHONE.test(phone)) return fail('手机号格式错误')
+  const attempts = ATTEMPTS_OF[kind]
+  const locked = lockedOut(c, phone, attempts)
+  if (locked) return locked
   const coll = kind === 'talent' ? talents(c) : c.coll<AgentDoc>('agent')
-  const who = coll.find((d) => d.mobile === phone)
-  if (!who || !checkPassword(password, who.password_hash)) return fail('手机号或密码错误')
+  const who = coll.findBy('mobile', phone)
+  const right = who ? await checkPasswordAsync(password, who.password_hash) : false
+  // Checked again after the wait: attempts made meanwhile may have locked the phone.
+  const lockedNow = lockedOut(c, phone, attempts)
+  if (lockedNow) return lockedNow
+  if (!who || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误', attempts))
   const token = newToken(TOKEN_LENGTH)
-  coll.update(who.id, { token })
-  return ok({ token }, '登录成功')
+  return c.tx(() => {
+    rightAttempt(c, phone, attempts)
+    coll.update(who.id, { token })
+    return ok({ token }, '登录成功')
+  })
 }
 
 const mod: RouteModule = {
@@ -205,6 +225,7 @@ const mod: RouteModule = {
     'seller/Agent/login': (c) => signIn(c, 'agent'),
 
     'seller/base/send_msg': (c) => {
+      if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
@@ -215,18 +236,23 @@ const mod: RouteModule = {
       return ok(null, '验证码发送成功')
     },
 
-    'seller/user/register': (c) => {
+    'seller/user/register': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       const top = (c.fields.top_phone ?? '').trim()
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-      if (talents(c).find((t) => t.mobile === phone)) return fail('该手机号已注册，请直接登录')
+      if (talents(c).findBy('mobile', phone)) return fail('该手机号已注册，请直接登录')
       if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
-      if (top && !talents(c).find((t) => t.mobile === top)) return fail('邀请码不存在')
-      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
+      if (top && !talents(c).findBy('mobile', top)) return fail('邀请码不存在')
+      const locked = lockedOut(c, phone, 'talent_login_attempt')
+      if (locked) return locked
+      if (!useCode(c, phone, c.fields.code ?? '')) return wrongAttempt(c, phone, '验证码错误或已过期', 'talent_login_attempt')
+      const password_hash = await hashPasswordAsync(password)
+      if (talents(c).findBy('mobile', phone)) return fail('该手机号已注册，请直接登录')
       talents(c).insert({
         mobile: phone,
-        password_hash: hashPassword(password),
+        password_hash,
         nickname: `达人${phone.slice(-4)}`,
         level: 1,
         ...freshState(phone),
@@ -235,15 +261,21 @@ const mod: RouteModule = {
       return ok(null, '注册成功')
     },
 
-    'seller/user/forget': (c) => {
+    'seller/user/forget': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-      const who = talents(c).find((t) => t.mobile === phone)
+      const who = talents(c).findBy('mobile', phone)
       if (!who) return fail('该手机号尚未注册')
       if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
-      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
-      talents(c).update(who.id, { password_hash: hashPassword(password) })
+      const locked = lockedOut(c, phone, 'talent_login_attempt')
+      if (locked) return locked
+      if (!useCode(c, phone, c.fields.code ?? '')) return wrongAttempt(c, phone, '验证码错误或已过期', 'talent_login_attempt')
+      rightAttempt(c, phone, 'talent_login_attempt')
+      const password_hash = await hashPasswordAsync(password)
+      // A new password ends the session signed in with the old one.
+      c.tx(() => talents(c).update(who.id, { password_hash, token: '' }))
       return ok(null, '密码重置成功')
     },
 
@@ -293,8 +325,9 @@ const mod: RouteModule = {
       const card = Number(c.fields.ti_dj)
       const period = Number(c.fields.types)
       const list = c.coll<TaskDoc>('talent_task').all((k) => k.ti_dj === card && k.types === period)
+      const mine = progressOf(c, t.id)
       return ok(
-        list.map((k) => taskView(k, t.id)),
+        list.map((k) => taskView(k, mine.find((p) => p.task_id === k.id))),
         '',
       )
     },
@@ -359,7 +392,12 @@ const mod: RouteModule = {
       [2, 2, '本周团队销售满5000元', 1200, 5000, 100, 2],
       [2, 3, '本月销售满10000元', 1200, 10000, 500, 1],
     ]
-    for (const [ti_dj, types, title, over, youxiao, money, type] of rows) tasks.insert({ ti_dj, types, title, over, youxiao, money, type, claimed_by: [] })
+    // The demo talent's own progress; everyone else starts every task at 0.
+    const demo = talents(ctx).findBy('mobile', settings.talentPhone)
+    for (const [ti_dj, types, title, over, youxiao, money, type] of rows) {
+      const task = tasks.insert({ ti_dj, types, title, youxiao, money, type })
+      if (demo) ctx.coll<TaskProgressDoc>('talent_task_progress').insert({ talent_id: demo.id, task_id: task.id, over, claimed: false })
+    }
   },
 }
 

@@ -1,6 +1,6 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
-import { fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { fail, img, maskPhone, newToken, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import type { Doc } from '../db'
 import { settings } from '../settings'
 
@@ -116,7 +116,7 @@ const mod: RouteModule = {
     },
 
     'seller/user/team_list': (c) => {
-      c.requireTalent()
+      const me = c.requireTalent()
       const type = ['1', '2', '3'].includes(c.fields.type) ? c.fields.type : '1'
       const ranked = talents(c)
         .all((d) => d.sales !== undefined)
@@ -125,7 +125,7 @@ const mod: RouteModule = {
       return ok(
         ranked.map((d) => ({
           headpic: (d.headpic ?? '').replace('@base/', ''),
-          phone: d.phone ?? d.mobile,
+          phone: d.id === me.id ? (d.phone ?? d.mobile) : maskPhone(d.phone ?? d.mobile),
           level: d.level,
           goods_num: (d.sales?.[type] ?? 0).toFixed(2),
         })),
@@ -169,7 +169,8 @@ const mod: RouteModule = {
         phone,
         nickname,
         level,
-        token: `demomember${String(k + 1).padStart(30, '0')}`,
+        // Random like every token: nobody may act as a seeded talent without signing in.
+        token: newToken(40),
         headpic: img(`talent-${k + 1}`, nickname, ''),
         sales: { '1': a, '2': m, '3': w },
       }).id,

@@ -24,9 +24,9 @@ export function getSignInState() {
   return call(anything(), { url: 'index/Shopintegral/getqiandao', method: 'GET', data: { token: token() } })
 }
 
-/** The daily sign-in; on success `data.list` is the text to show. */
+/** The daily sign-in, by POST as every write; on success `data.list` is the text to show. */
 export function addSignIn() {
-  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'GET', data: { token: token() } })
+  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'POST', data: { token: token() } })
 }
 
 export const levelEntry = record({
