@@ -155,3 +155,26 @@ export function publicMember(m: MemberDoc & { id: number }) {
 export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+/**
+ * The list of records a client sends as JSON text in `field`, or the refusal naming the field
+ * and the entry at fault, so odd JSON (`[null]`, a number, a list of lists) never reaches a handler.
+ */
+export function jsonRecords(text: string | undefined, field: string): { records: Record<string, unknown>[] } | { refusal: string } {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text ?? '')
+  } catch {
+    return { refusal: `${field}不是有效的JSON` }
+  }
+  if (!Array.isArray(parsed)) return { refusal: `${field}应为列表` }
+  for (const [i, entry] of parsed.entries())
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return { refusal: `${field}第${i + 1}项应为对象` }
+  return { records: parsed as Record<string, unknown>[] }
+}
+
+/** A record id as the client sends it (a positive whole number, also as text), else null. */
+export function recordId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isInteger(n) && n > 0 ? n : null
+}

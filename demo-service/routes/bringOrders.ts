@@ -2,7 +2,7 @@
 // period, giving up (the deposit back to the balance), never giving up, buying back, confirming
 // shipment, the order's own showcase and the sales detail. Sales made through a task number
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
-import { fail, img, maskPhone, now, ok, paginate, type Ctx, type MemberDoc, type Reply, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
 
 const LOCK_SECONDS = 100 * 3600
@@ -219,15 +219,19 @@ const mod: RouteModule = {
       if (!o) return fail('订单不存在')
       const text = String(c.fields.showcase ?? '')
       if (text) {
-        let chosen: unknown
-        try {
-          chosen = JSON.parse(text)
-        } catch {
-          return fail('带货商品有误')
-        }
-        if (!Array.isArray(chosen) || chosen.length !== 10) return fail('请选择10个商品进行带货')
+        const read = jsonRecords(text, 'showcase')
+        if ('refusal' in read) return fail(read.refusal)
+        if (read.records.length !== 10) return fail('请选择10个商品进行带货')
         if (o.showcase) return fail('该订单已选择带货商品')
-        const goods = chosen.map((g: Doc) => ({ id: num(g.id), image: String(g.image ?? ''), store_name: String(g.store_name ?? ''), paynum: 0 }))
+        // Names and pictures come from the goods records, never from what the client sent.
+        const goods: Doc[] = []
+        for (const [i, entry] of read.records.entries()) {
+          const id = recordId(entry.id)
+          const g = id === null ? undefined : c.coll<GoodsDoc>('goods').get(id)
+          if (!g) return fail(`showcase第${i + 1}项的商品不存在`)
+          if (goods.some((x) => x.id === g.id)) return fail(`showcase第${i + 1}项的商品重复`)
+          goods.push({ id: g.id, image: g.image, store_name: g.store_name, paynum: 0 })
+        }
         c.coll<BringOrderDoc>('order').update(o.id, { showcase: JSON.stringify(goods) })
       }
       return ok({ list: { bring_id: o.bring_id } })

@@ -7,8 +7,8 @@
 // provider's notification would reach the service), which marks the order paid if it is still
 // unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
-import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
-import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
+import { fail, jsonRecords, now, ok, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { depositOptions, groupPrice, money, parseYuan, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
@@ -78,13 +78,16 @@ export interface OrderNumberDoc extends Doc {
   time: number
 }
 
-function parseLines(text: string | undefined): GoodsLine[] | null {
-  try {
-    const list = JSON.parse(text ?? '') as unknown
-    return Array.isArray(list) && list.length ? (list as GoodsLine[]) : null
-  } catch {
-    return null
-  }
+/** The goods lines of an order form: the first names the good, by id, with its attribute text. */
+function parseLines(text: string | undefined): { line: { product_id: number; attr: string } } | { refusal: string } {
+  const read = jsonRecords(text, 'goodslist')
+  if ('refusal' in read) return read
+  const first = read.records[0]
+  if (!first) return { refusal: '商品信息有误' }
+  const product_id = recordId(first.product_id)
+  if (product_id === null) return { refusal: 'goodslist第1项的product_id应为商品编号' }
+  if (first.attr !== undefined && first.attr !== null && typeof first.attr !== 'string') return { refusal: 'goodslist第1项的attr应为文字' }
+  return { line: { product_id, attr: first.attr ?? '' } }
 }
 
 function deliveryOf(c: Ctx, m: MemberDoc & { id: number }): Reply | { real_name: string; user_phone: string; user_address: string; mailtype: number } {
@@ -120,8 +123,9 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   const f = c.fields
   const orderId = (f.order_id ?? '').trim()
   if (!orderId || orderId === 'undefined') return fail('订单号无效，请返回重新下单')
-  const lines = parseLines(f.goodslist)
-  if (!lines) return fail('商品信息有误')
+  const parsed = parseLines(f.goodslist)
+  if ('refusal' in parsed) return fail(parsed.refusal)
+  const lines = [parsed.line]
   const goods = c.coll<GoodsDoc>('goods').get(lines[0].product_id)
   if (!goods) return fail('商品不存在')
   const where = deliveryOf(c, m)
@@ -132,7 +136,10 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   const variant = variantPrice(goods, f.skuid, lines[0].attr)
   const commission = kind === 'pre' && f.is_bring === undefined
   const isBring = kind === 'pre' && !commission && Number(f.is_bring) === 1 ? 1 : 0
-  const discount = Number(f.discount)
+  // A whole number option (3, 5, 8, 0, or -1 for the full price), or none in the commission mode.
+  const discountText = (f.discount ?? '').trim()
+  if (discountText && !/^-?\d{1,2}$/.test(discountText)) return fail('discount有误')
+  const discount = Number(discountText)
   // One price for the order: the group price of the variant, the chosen deposit option of it,
   // or (commission mode) the variant's own price.
   let price = kind === 'group' ? groupPrice(variant) : variant
@@ -241,7 +248,8 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/getbringtips': (c) => {
       c.requireMember()
-      const price = Number(c.fields.payprice) || 0
+      const price = parseYuan(c.fields.payprice)
+      if (price === null) return fail('payprice有误')
       return ok({
         list: {
           paymoneys: `折扣越低定金越少，`,

@@ -3,6 +3,7 @@
 import { settings } from '../settings'
 import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
+import { money, parseYuan } from '../pricing'
 import { paystateOf } from './orders'
 
 const MIN_WITHDRAWAL = 100
@@ -32,7 +33,6 @@ interface IncomeDoc extends Doc {
   addtime: number
 }
 
-const cents = (n: number) => Math.round(n * 100) / 100
 
 /** The calendar day in the shop's time zone (UTC+8), as the sign-in counts days. */
 function today(): string {
@@ -62,11 +62,10 @@ const LEVELS = [
 
 function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const m = c.requireMember()
-  const text = String(c.fields.money ?? '').trim()
-  const amount = Number(text)
+  const amount = parseYuan(c.fields.money)
   const bankNum = String(c.fields.bank_num ?? '').trim()
   const bankUser = String(c.fields.bank_user ?? '').trim()
-  if (!text || !Number.isFinite(amount)) return fail('提现金额有误')
+  if (amount === null) return fail('提现金额有误，请输入最多两位小数的金额')
   if (amount < MIN_WITHDRAWAL) return fail(`提现金额不能小于${MIN_WITHDRAWAL}元`)
   if (!bankNum || !bankUser) return fail('请完善提现信息')
   if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息有误')
@@ -76,7 +75,7 @@ function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const done = c.db.transaction((): boolean => {
     const held = Number(members.get(m.id)?.[kind]) || 0
     if (amount > held) return false
-    members.update(m.id, { [kind]: cents(held - amount) } as Partial<MemberDoc>)
+    members.update(m.id, { [kind]: money(held - amount) } as Partial<MemberDoc>)
     records.insert({
       member_id: m.id,
       kind,

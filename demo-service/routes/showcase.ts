@@ -1,7 +1,7 @@
 // Showcase: member levels, the members' showcases and the goods to fill them, bring-goods records,
 // the rules, the share record of a showcase and the showcase search by number.
 import type { Doc } from '../db'
-import { fail, img, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, jsonRecords, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
 
 interface GoodsDoc extends Doc {
@@ -90,18 +90,14 @@ function showcaseOf(c: Ctx, memberId: number, types: number) {
 
 /** A chosen list as the client sends it: ten goods of the shop, no good twice. */
 function readChoice(c: Ctx, text: string | undefined): { goods?: Record<string, unknown>[]; error?: string } {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text ?? '')
-  } catch {
-    return { error: '请选择10个商品进行带货' }
-  }
-  if (!Array.isArray(parsed) || parsed.length !== PICK_COUNT) return { error: '请选择10个商品进行带货' }
+  const read = jsonRecords(text, 'showcase')
+  if ('refusal' in read) return { error: read.refusal }
+  const parsed = read.records
+  if (parsed.length !== PICK_COUNT) return { error: '请选择10个商品进行带货' }
   const ids = new Set<string>()
   const goods: Record<string, unknown>[] = []
   for (const [i, entry] of parsed.entries()) {
-    if (typeof entry !== 'object' || entry === null) return { error: '商品数据有误' }
-    const id = String((entry as { id?: unknown }).id ?? '')
+    const id = String(entry.id ?? '')
     const g = c.coll<GoodsDoc>('goods').get(id)
     if (!g || ids.has(id)) return { error: '商品数据有误' }
     ids.add(id)

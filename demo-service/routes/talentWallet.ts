@@ -2,6 +2,7 @@
 import { fail, now, ok, paginate, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import type { Doc } from '../db'
 import { settings } from '../settings'
+import { parseYuan } from '../pricing'
 
 interface WalletTalent extends TalentDoc {
   /** Withdrawable balance, yuan. */
@@ -28,8 +29,6 @@ interface MovementDoc extends Doc {
   create_time: string
 }
 
-const MONEY = /^\d+(\.\d{1,2})?$/
-
 function stamp(seconds: number): string {
   const d = new Date(seconds * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -51,8 +50,9 @@ const mod: RouteModule = {
       const money = (c.fields.money ?? '').trim()
       if (!bankNum || !bankUser) return fail('请完善提现信息')
       if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息过长')
-      if (!MONEY.test(money)) return fail('提现金额格式不正确')
-      const cents = Math.round(Number(money) * 100)
+      const amountYuan = parseYuan(money)
+      if (amountYuan === null) return fail('提现金额格式不正确')
+      const cents = Math.round(amountYuan * 100)
       if (cents < 10000) return fail('提现金额不能小于100元')
       // The balance is read and written inside one transaction, so two requests cannot both spend it.
       return c.db.transaction(() => {
