@@ -57,7 +57,7 @@ const mod: RouteModule = {
       const { m, coll } = mine(c)
       const target = coll.get(c.fields.id)
       if (!target || target.member_id !== m.id) return fail('地址不存在')
-      for (const a of coll.all((x) => x.member_id === m.id)) coll.update(a.id, { is_default: a.id === target.id ? 1 : 0 })
+      for (const a of coll.allBy('member_id', m.id)) coll.update(a.id, { is_default: a.id === target.id ? 1 : 0 })
       return ok(null, '设置成功')
     },
 
@@ -92,13 +92,13 @@ const mod: RouteModule = {
         if (!cur || cur.member_id !== m.id) return fail('地址不存在')
         saved = coll.update(cur.id, record)!
       } else saved = coll.insert(record)
-      if (isDefault) for (const a of coll.all((x) => x.member_id === m.id && x.id !== saved.id)) coll.update(a.id, { is_default: 0 })
+      if (isDefault) for (const a of coll.allBy('member_id', m.id).filter((x) => x.id !== saved.id)) coll.update(a.id, { is_default: 0 })
       return ok(view(saved), '操作成功')
     },
 
     'index/Shopaddress/getcounters': (c) => {
       const m = c.requireMember()
-      const counter = c.coll<CounterDoc>('counter').find((x) => x.member_id === m.id)
+      const counter = c.coll<CounterDoc>('counter').findBy('member_id', m.id)
       if (!counter) return ok({ list: null })
       const { member_id: _m, ...rest } = counter
       void _m
@@ -122,7 +122,7 @@ const mod: RouteModule = {
         detail: f.detail.trim(),
         zg_phone: f.zg_phone.trim(),
       }
-      const cur = coll.find((x) => x.member_id === m.id)
+      const cur = coll.findBy('member_id', m.id)
       if (cur) coll.update(cur.id, record)
       else coll.insert(record)
       return ok(null, '操作成功')

@@ -22,7 +22,7 @@ interface ApplicantDoc extends Doc {
 
 function requireAgent(c: Ctx) {
   const token = c.fields.token
-  const agent = token && token !== 'false' ? c.coll<AgentDoc>('agent').find((a) => a.token === token) : undefined
+  const agent = token && token !== 'false' ? c.coll<AgentDoc>('agent').findBy('token', token) : undefined
   if (!agent) throw new Expired()
   return agent
 }
@@ -31,7 +31,7 @@ const mod: RouteModule = {
   routes: {
     'seller/agent/index': (c) => {
       const a = requireAgent(c)
-      const registered = c.coll<ApplicantDoc>('agentApplicant').all((t) => t.agent_id === a.id).length
+      const registered = c.coll<ApplicantDoc>('agentApplicant').allBy('agent_id', a.id).length
       const f = (n: number) => n.toFixed(2)
       return ok({
         visi_code: a.visi_code,
@@ -52,7 +52,8 @@ const mod: RouteModule = {
       const state = c.fields.state === '2' ? 2 : 1
       const list = c
         .coll<ApplicantDoc>('agentApplicant')
-        .all((t) => t.agent_id === a.id && t.state === state)
+        .allBy('agent_id', a.id)
+        .filter((t) => t.state === state)
         .map((t) => ({ id: t.id, phone: t.phone, create_time: t.create_time }))
       return ok(paginate(list, 1, 100))
     },

@@ -38,18 +38,17 @@ type Member = MemberDoc & { id: number; reg_time?: number; spent?: number }
 
 const money = (n: number) => Math.round(n * 100) / 100
 
+// A referrer is stored as the code itself (registration and binding store the code found).
 function direct(c: Ctx, m: Member): Member[] {
-  const code = m.visi_code.toLowerCase()
-  return c.coll<MemberDoc>('member').all((x) => (x.inviter ?? '').toLowerCase() === code) as Member[]
+  return c.coll<MemberDoc>('member').allBy('inviter', m.visi_code) as Member[]
 }
 
 function secondLevel(c: Ctx, m: Member): Member[] {
-  const codes = new Set(direct(c, m).map((x) => x.visi_code.toLowerCase()))
-  return c.coll<MemberDoc>('member').all((x) => codes.has((x.inviter ?? '').toLowerCase())) as Member[]
+  return direct(c, m).flatMap((x) => c.coll<MemberDoc>('member').allBy('inviter', x.visi_code)) as Member[]
 }
 
 function claims(c: Ctx, m: Member): (ClaimDoc & { id: number })[] {
-  return c.coll<ClaimDoc>('invite_claim').all((x) => x.member_id === m.id)
+  return c.coll<ClaimDoc>('invite_claim').allBy('member_id', m.id)
 }
 
 function dayStart(t: number): number {
@@ -163,7 +162,7 @@ const mod: RouteModule = {
       const code = (c.fields.visi_code ?? '').trim().toLowerCase()
       if (!code) return fail('请输入推荐人邀请码')
       if (code === m.visi_code.toLowerCase()) return fail('不能绑定自己的邀请码')
-      const who = c.coll<MemberDoc>('member').find((x) => x.visi_code.toLowerCase() === code)
+      const who = c.coll<MemberDoc>('member').findBy('visi_code', code.toUpperCase())
       if (!who) return fail('邀请码不存在')
       // Binding one's own invitee (or below) would make a loop of referrers.
       const below = new Set([...direct(c, m), ...secondLevel(c, m)].map((x) => x.id))

@@ -41,7 +41,7 @@ function today(): string {
 
 function signedToday(c: Ctx, memberId: number): boolean {
   const day = today()
-  return !!c.coll<SignInDoc>('signin').find((s) => s.member_id === memberId && s.day === day)
+  return c.coll<SignInDoc>('signin').allBy('member_id', memberId).some((s) => s.day === day)
 }
 
 const COUNTED: Record<string, string> = {
@@ -94,7 +94,8 @@ function withdrawals(c: Ctx, kind: 'coin' | 'moneys') {
   const m = c.requireMember()
   const list = c
     .coll<WithdrawalDoc>('withdrawal')
-    .all((w) => w.member_id === m.id && w.kind === kind)
+    .allBy('member_id', m.id)
+    .filter((w) => w.kind === kind)
     .reverse()
     .map(({ title, money, create_time, id }) => ({ id, title, money, create_time }))
   return ok(paginate(list, c.fields.page, 10))
@@ -102,7 +103,7 @@ function withdrawals(c: Ctx, kind: 'coin' | 'moneys') {
 
 const TASKS: Record<number, { titles: string; reward: number | string; paytype: number; href?: string; done?: (c: Ctx, m: MemberDoc & { id: number }) => boolean }[]> = {
   1: [
-    { titles: '添加一个收货地址', reward: 50, paytype: 1, href: 'pages/address/address', done: (c, m) => c.coll('address').all((a) => Number(a.member_id ?? a.uid) === m.id).length > 0 },
+    { titles: '添加一个收货地址', reward: 50, paytype: 1, href: 'pages/address/address', done: (c, m) => !!c.coll('address').findBy('member_id', m.id) },
     { titles: '完善个人资料', reward: 30, paytype: 1, href: 'pages/setUp/setUp', done: (_c, m) => !!m.headpic },
     { titles: '首次预购商品', reward: '5.00', paytype: 2, href: 'pages/index/index' },
   ],
@@ -117,7 +118,11 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getordernum': (c) => {
       const m = c.requireMember()
       const info: Record<string, number> = Object.fromEntries(Object.keys(COUNTED).map((k) => [k, 0]))
-      for (const o of c.coll('order').all((o) => Number(o.uid ?? o.member_id) === m.id)) {
+      const orders = c.coll('order')
+      const seen = new Set<number>()
+      // Both owner fields, by index; a record naming both is counted once.
+      const mine = [...orders.allBy('member_id', m.id), ...orders.allBy('uid', m.id)].filter((o) => Number(o.uid ?? o.member_id) === m.id && !seen.has(o.id) && (seen.add(o.id), true))
+      for (const o of mine) {
         const state = paystateOf(o)
         for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += 1
       }
@@ -163,7 +168,7 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const list = c
         .coll<IncomeDoc>('income')
-        .all((e) => e.member_id === m.id)
+        .allBy('member_id', m.id)
         .sort((a, b) => b.addtime - a.addtime)
         .map(({ source, moneys, addtime, id }) => ({ id, source, moneys, addtime }))
       return ok(paginate(list, c.fields.page, 10))

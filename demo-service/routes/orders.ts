@@ -169,17 +169,18 @@ const mod: RouteModule = {
       c.requireMember()
       const id = String(c.fields.combination_id ?? '')
       if (!id) return fail('拼团不存在')
-      const team = c.coll<GroupTeamDoc>('group_team').find((g) => String(g.combination_id) === id)
-      // Groups formed by checkouts after the seed: the paid orders of the group are its members.
-      const joined = c
-        .coll<OrderDoc>('order')
-        .all((o) => String(o.combination_id ?? '') === id && num(o.status) >= 1)
-      if (!team && joined.length === 0) return fail('拼团不存在')
+      const team = c.coll<GroupTeamDoc>('group_team').findBy('combination_id', id)
+      const places = team ? team.num : 5
+      // Groups formed by checkouts after the seed: the paid orders of the group are its members,
+      // read a group's worth at a time however many orders name the group.
+      const joined = /^\d{1,9}$/.test(id)
+        ? c.coll<OrderDoc>('order').pageBy('combination_id', Number(id), { sort: 'add_time', page: 1, size: places, range: ['status', 1, 99] })
+        : { items: [], total: 0 }
+      if (!team && joined.total === 0) return fail('拼团不存在')
       const members = c.coll('member')
-      const extra = joined
+      const extra = joined.items
         .map((o) => String(members.get(ownerOf(o))?.headpic ?? '') || relImg(`avatar-${ownerOf(o)}`, '团', '#D2AE70'))
       const teamlist = team ? team.teamlist : extra
-      const places = team ? team.num : 5
       return ok({
         info: {
           num: places,

@@ -88,7 +88,7 @@ const mod: RouteModule = {
       const orders = c.coll<RechargeDoc>('recharge_order')
       const members = c.coll<MemberDoc>('member')
       return c.db.transaction(() => {
-        const order = orders.find((o) => o.order_id === String(c.fields.order_id ?? ''))
+        const order = orders.findBy('order_id', String(c.fields.order_id ?? ''))
         if (!order || order.member_id !== m.id) return fail('订单不存在')
         if (order.status !== 0) return fail('订单已支付')
         const held = Number(members.get(m.id)?.moneys) || 0
@@ -104,7 +104,8 @@ const mod: RouteModule = {
       const types = kindOf(c)
       if (!types) return fail('充值类型错误')
       const paid = c.coll<RechargeDoc>('recharge_order')
-        .all((o) => o.member_id === m.id && o.types === types && o.status === 1)
+        .allBy('member_id', m.id)
+        .filter((o) => o.types === types && o.status === 1)
         .sort((a, b) => b.paytime - a.paytime || b.id - a.id)
         .map((o) => ({ id: o.id, order_id: o.order_id, title: title(o), moneys: o.paymoney, paytime: o.paytime }))
       return ok({ list: paginate(paid, c.fields.page) })

@@ -28,10 +28,9 @@ function monthKey(t = now()): string {
 
 /** The member's own paid order amount, and that of the customers he brought in directly. */
 function amounts(c: Ctx, m: Member): { mine: number; team: number } {
-  const orders = c.coll<{ member_id: number; status: number; pay_price: number }>('order').all((o) => o.status >= 1)
-  const paidBy = (id: number) => orders.filter((o) => o.member_id === id).reduce((s, o) => s + (Number(o.pay_price) || 0), 0)
-  const code = m.visi_code.toLowerCase()
-  const team = c.coll<MemberDoc>('member').all((x) => (x.inviter ?? '').toLowerCase() === code) as Member[]
+  const orders = c.coll<{ member_id: number; status: number; pay_price: number }>('order')
+  const paidBy = (id: number) => orders.allBy('member_id', id).reduce((s, o) => s + (o.status >= 1 ? Number(o.pay_price) || 0 : 0), 0)
+  const team = c.coll<MemberDoc>('member').allBy('inviter', m.visi_code) as Member[]
   return {
     mine: money(paidBy(m.id) + (Number(m.spent) || 0)),
     team: money(team.reduce((s, x) => s + paidBy(x.id) + (Number(x.spent) || 0), 0)),
@@ -40,7 +39,7 @@ function amounts(c: Ctx, m: Member): { mine: number; team: number } {
 
 function claimed(c: Ctx, m: Member): Set<number> {
   const month = monthKey()
-  return new Set(c.coll<SalaryClaimDoc>('salary_claim').all((x) => x.member_id === m.id && x.month === month).map((x) => x.item))
+  return new Set(c.coll<SalaryClaimDoc>('salary_claim').allBy('member_id', m.id).filter((x) => x.month === month).map((x) => x.item))
 }
 
 const mod: RouteModule = {

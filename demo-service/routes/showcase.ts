@@ -69,7 +69,7 @@ function sorted(goods: (GoodsDoc & { id: number })[], types: unknown) {
 }
 
 function levelRecord(c: Ctx, m: MemberDoc & { id: number }) {
-  const made = c.coll<LevelDoc>('member_level').find((d) => d.member_id === m.id)?.ordermoneys ?? 0
+  const made = c.coll<LevelDoc>('member_level').findBy('member_id', m.id)?.ordermoneys ?? 0
   const level = Math.max(0, Math.min(LEVELS.length - 1, Number(m.level) || 0))
   const next = LEVELS[Math.min(level + 1, LEVELS.length - 1)]
   const rest = level === 0 || next.level === level ? 0 : Math.max(0, next.from - made)
@@ -85,7 +85,7 @@ function levelRecord(c: Ctx, m: MemberDoc & { id: number }) {
 }
 
 function showcaseOf(c: Ctx, memberId: number, types: number) {
-  return c.coll<ShowcaseDoc>('showcase').find((s) => s.member_id === memberId && s.types === types)
+  return c.coll<ShowcaseDoc>('showcase').allBy('member_id', memberId).find((s) => s.types === types)
 }
 
 /** A chosen list as the client sends it: ten goods of the shop, no good twice. */
@@ -135,7 +135,7 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const list = c
         .coll<BringRecordDoc>('bring_record')
-        .all((r) => r.member_id === m.id)
+        .allBy('member_id', m.id)
         .sort((a, b) => b.addtime - a.addtime)
       return ok({ list: { goods_list: paginate(list, c.fields.page, 10) } })
     },

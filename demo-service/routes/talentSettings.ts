@@ -38,7 +38,7 @@ const mod: RouteModule = {
       if (!PHONE.test(phone)) return fail('请填写正确的手机号')
       if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
       const talents = c.coll<SettingsTalent>('talent')
-      if (talents.find((d) => d.id !== t.id && (d.mobile === phone || d.phone === phone))) return fail('该手机号已被使用')
+      if ([...talents.allBy('mobile', phone), ...talents.allBy('phone', phone)].some((d) => d.id !== t.id)) return fail('该手机号已被使用')
       talents.update(t.id, { mobile: phone, phone })
       return ok(null, '更换成功')
     },

@@ -141,7 +141,7 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const mine = c
         .coll('invitee')
-        .all((i) => i.member_id === m.id)
+        .allBy('member_id', m.id)
         .map(({ member_id: _m, ...rest }) => rest)
       return ok(paginate(mine, c.fields.page, 10))
     },

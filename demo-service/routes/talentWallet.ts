@@ -81,7 +81,7 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       const list = c
         .coll<WithdrawalDoc>('talentWithdrawal')
-        .all((w) => w.talent_id === t.id)
+        .allBy('talent_id', t.id)
         .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
         .map((w) => ({ id: w.id, title: w.title, money: w.money, create_time: w.create_time }))
       return ok(paginate(list, c.fields.page, 10))
@@ -91,7 +91,7 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       const list = c
         .coll('talentIncome')
-        .all((i) => i.talent_id === t.id)
+        .allBy('talent_id', t.id)
         .map(({ talent_id: _t, ...rest }) => rest)
       return ok(paginate(list, c.fields.page, 10))
     },
@@ -101,7 +101,7 @@ const mod: RouteModule = {
       return ok(
         c
           .coll<MovementDoc>('talentMovement')
-          .all((m) => m.talent_id === t.id)
+          .allBy('talent_id', t.id)
           .reverse()
           .map(({ talent_id: _t, ...rest }) => rest),
       )
