@@ -96,6 +96,8 @@ export function rateLimiter(limitOf: (bucket: LimitBucket) => number) {
     if (!rec || rec.window !== window) {
       // Old windows go once the map grows, so many addresses cannot grow it without bound.
       if (seen.size > 10_000) for (const [k, v] of seen) if (v.window !== window) seen.delete(k)
+      // More addresses than that within one minute: a flood; newcomers wait for the next minute.
+      if (seen.size > 10_000) return true
       seen.set(key, (rec = { window, n: 0 }))
     }
     rec.n += 1
