@@ -36,6 +36,8 @@ export default defineConfig({
       DEMO_PORT: String(port),
       DEMO_DB: `.data/e2e-${port}/demo.sqlite`,
       DEMO_UPLOADS: `.data/e2e-${port}/uploads`,
+      // the app is built as `npm start` builds it: the chat screen on the demo's own chat page
+      VITE_CHAT_URL: process.env.VITE_CHAT_URL ?? '/demo-chat/',
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -10,6 +10,7 @@ import { Collection, openDb, transaction, type Doc } from './db'
 import { Expired, fail, type Ctx, type LimitBucket, type Reply, type Handler, type MemberDoc, type RouteModule, type TalentDoc } from './lib'
 import { seedCore } from './seed'
 import { demoSvg } from './images'
+import { CHAT_PATH, chatPage } from './chat'
 import { settings } from './settings'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -182,6 +183,10 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const svg = demoSvg(name, c.req.query('t') ?? '', c.req.query('c') ?? '')
     return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' })
   })
+
+  const chat = chatPage()
+  app.get(CHAT_PATH, (c) => c.body(chat.html, 200, chat.headers))
+  app.get(CHAT_PATH.slice(0, -1), (c) => c.redirect(CHAT_PATH))
 
   app.get('/uploads/:file', (c) => {
     const file = c.req.param('file')

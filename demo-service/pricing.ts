@@ -56,6 +56,31 @@ export function depositOptions(price: number) {
   ]
 }
 
+/** Sales to make per tenth of the price the deposit leaves unpaid: at 5折 three times the price. */
+const TASK_PER_TENTH = 0.6
+const BUY_BACK_RATE = 0.9
+
+/** The price at which the platform buys back a good priced `price` once its task is done. */
+export function buyBackPrice(price: number): number {
+  return money(price * BUY_BACK_RATE)
+}
+
+/**
+ * The bring-goods task that deposit option `v` of a variant priced `price` carries: the lower the
+ * deposit, the larger the sales to make. The pre-order's tip, the task preview and the placed
+ * order all read it; the no-task option (0) and unknown options carry none.
+ */
+export function bringTask(price: number, v: number): { deposit: number; okmoneys: number; returnmoneys: number } | undefined {
+  const option = v === 0 ? undefined : depositOptions(price).find((o) => o.v === v)
+  if (!option) return undefined
+  return { deposit: option.price, okmoneys: money(price * (10 - v) * TASK_PER_TENTH), returnmoneys: buyBackPrice(price) }
+}
+
+/** The bring-goods salary on a task with deposit `deposit` after `sold` yuan of sales through it. */
+export function bringSalary(deposit: number, sold: number): number {
+  return money(deposit * 0.01 + sold * 0.02)
+}
+
 export function pointsValue(points: number): number {
   return money(points / POINTS_PER_YUAN)
 }

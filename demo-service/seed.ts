@@ -59,9 +59,10 @@ export function seedCore({ coll }: SeedCtx): void {
     const cate = cats.insert({
       cate_name: name,
       pic: relImg(`cate-${ci + 1}`, name.slice(0, 2), color),
-      webhref: 'pages/category/category',
       sort: ci,
     })
+    // the icon opens the category screen on its own category
+    cats.update(cate.id, { webhref: `pages/category/category?pid=${cate.id}` })
     GOODS_NAMES[name].forEach((gname, k) => {
       gid += 1
       const base = 39 + ((gid * 37) % 460)

@@ -31,6 +31,7 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   const address = `http://${settings.host}:${info.port}/`
   console.log(`demo service and app: ${address}`)
   console.log('open it in a phone-sized window (or the browser device mode, 375×812)')
+  console.log(`customer-service chat page: ${process.env.VITE_CHAT_URL || '(none: set VITE_CHAT_URL)'}`)
   console.log(`demo customer: ${settings.demoPhone} / password ${settings.demoPassword}`)
   console.log(`demo SMS code (every phone): ${settings.smsCode}`)
   console.log(`demo talent: ${settings.talentPhone} / password ${settings.talentPassword}`)

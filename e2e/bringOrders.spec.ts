@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openScreen, orderNumber, screenOf } from './support'
+import { buyFromDetails, openScreen, screenOf } from './support'
 
 // The journeys share one database: the address this one adds goes again, so that the checkout
 // journey still starts without one.
@@ -16,9 +16,7 @@ test('a paid pre-order with a task lands on its task: countdown, sharing, then t
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '赵六', phone: '13700003333', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园1号' },
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  const goods = await buyFromDetails(page)
   const pre = screenOf(page, 'pages/toPaid/preOrder')
   await expect(pre.getByText('收货人:赵六')).toBeVisible()
   await pre.locator('[data-row="deposit"]').click()

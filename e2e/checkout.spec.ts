@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openScreen, orderNumber, screenOf } from './support'
+import { buyFromDetails, openScreen, screenOf } from './support'
 
 const screen = screenOf
 const logIn = (page: Page) => openScreen(page, 'pages/index/index', { login: true, record: true })
@@ -72,9 +72,7 @@ test('WeChat Pay in the sandbox: cancelling leaves the order unpaid, 支付成�
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '李四', phone: '13700001111', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路8号' },
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  const goods = await buyFromDetails(page)
   const pre = screen(page, 'pages/toPaid/preOrder')
   await expect(pre.getByText('收货人:李四')).toBeVisible()
   await pre.locator('[data-row="deposit"]').click()

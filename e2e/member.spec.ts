@@ -37,7 +37,8 @@ test('daily sign-in: accepted once, then refused; the points screen shows it', a
   await expect(page.getByText('签到成功，获得10积分')).toBeVisible()
   const popup = page.locator('.sign-popup')
   await expect(popup.getByText('签到成功', { exact: true })).toBeVisible()
-  await expect(popup.locator('.sign-popup__day')).toHaveCount(5)
+  await expect(popup.locator('.sign-popup__day')).toHaveCount(7)
+  await expect(popup.locator('.sign-popup__day[data-signed="true"]')).toHaveCount(1)
   await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
   await expect(popup).toBeHidden()
 

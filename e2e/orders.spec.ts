@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openScreen, orderNumber } from './support'
+import { buyFromDetails, openScreen } from './support'
 
 const loggedIn = (page: Page, _baseURL?: string) => openScreen(page, 'pages/order/order', { login: true })
 
@@ -66,9 +66,7 @@ test('pre-orders paid from the balance show under their tabs with their buttons'
   })
   const screen = page.locator('[data-screen="pages/order/order"]')
   const preOrder = async (option: string): Promise<string> => {
-    const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-    await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-    await page.reload()
+    const goods = await buyFromDetails(page)
     const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
     await expect(pre.getByText('收货人:王五')).toBeVisible()
     await pre.locator('[data-row="deposit"]').click()

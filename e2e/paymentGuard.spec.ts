@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { openScreen, orderNumber } from './support'
+import { buyFromDetails, openScreen } from './support'
 
 test('a paid task deposit leaves "同意并且支付" disabled: a second tap creates and pays nothing', async ({ page }) => {
   const token = await openScreen(page, 'pages/index/index', { login: true, record: true })
@@ -10,9 +10,7 @@ test('a paid task deposit leaves "同意并且支付" disabled: a second tap cre
   page.on('request', (r) => {
     if (/newscreate_order|moneyspay/.test(r.url())) sentTo.push(new URL(r.url()).pathname)
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  await buyFromDetails(page)
   const pre = page.locator('[data-screen="pages/toPaid/preOrder"]')
   await expect(pre.getByText('收货人:赵六')).toBeVisible()
   await pre.locator('[data-row="deposit"]').click()

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { openScreen, orderNumber, screenOf } from './support'
+import { buyFromDetails, openScreen, screenOf } from './support'
 
 const logIn = (page: Page) => openScreen(page, 'pages/index/index', { login: true, record: true })
 
@@ -10,9 +10,7 @@ async function preOrder(page: Page): Promise<void> {
   await page.request.post('/index/Shopaddress/addaddress', {
     form: { token, id: '', is_default: '1', real_name: '王五', phone: '13700002222', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路9号' },
   })
-  const goods = { img: '', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 23.4, id: 1, skuid: 101, number: await orderNumber(page) }
-  await page.goto(`/#/pages/toPaid/preOrder?goods=${encodeURIComponent(JSON.stringify(goods))}&isGroup=noGroup&types=2`)
-  await page.reload()
+  await buyFromDetails(page)
   await expect(screenOf(page, 'pages/toPaid/preOrder').getByText('收货人:王五')).toBeVisible()
 }
 
@@ -121,7 +119,18 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await page.reload()
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await details.getByRole('button', { name: /已选/ }).click()
-  const sheet = (await page.locator('.attr-panel').boundingBox())!
+  // The sheet slides up: measure once it has come to rest (a busy machine slows the slide).
+  const panel = page.locator('.attr-panel')
+  let last = -1
+  await expect
+    .poll(async () => {
+      const y = (await panel.boundingBox())?.y ?? -2
+      const still = y === last
+      last = y
+      return still
+    }, { intervals: [100] })
+    .toBe(true)
+  const sheet = (await panel.boundingBox())!
   const pic = (await page.locator('.attr-panel__pic').boundingBox())!
   expect(pic.y).toBeGreaterThanOrEqual(sheet.y)
   const chip = page.locator('.attr-panel__chip').first()

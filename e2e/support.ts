@@ -41,3 +41,22 @@ export async function orderNumber(page: Page): Promise<string> {
   const reply = (await (await page.request.post('/index/Shoporderinfo/create_ordernum')).json()) as { data: { list: string } }
   return reply.data.list
 }
+
+/**
+ * Opens the pre-order screen as a customer does: the goods' details, the first value of each
+ * attribute, "立刻购买". Gives the goods record the details handed over (with its order number).
+ */
+export async function buyFromDetails(page: Page, id = 1): Promise<{ number: string; price: number | string; sku: string }> {
+  await page.goto(`/#/pages/commodityDetails/commodityDetails?id=${id}&isGroup=2`)
+  await page.reload()
+  const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
+  await details.getByRole('button', { name: /立刻购买/ }).click()
+  await expect(page.locator('.attr-panel__chip').first()).toBeVisible()
+  for (const row of await page.locator('.attr-panel__chips').all()) await row.locator('.attr-panel__chip').first().click()
+  await page.getByRole('button', { name: '确认' }).click()
+  await details.getByRole('button', { name: /立刻购买/ }).click()
+  await expect(page).toHaveURL(/#\/pages\/toPaid\/preOrder\?/)
+  const query = new URL(page.url()).hash.split('?')[1] ?? ''
+  const goods = query.split('&').find((p) => p.startsWith('goods='))?.slice('goods='.length) ?? ''
+  return JSON.parse(decodeURIComponent(goods)) as { number: string; price: number | string; sku: string }
+}

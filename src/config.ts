@@ -7,7 +7,7 @@ function defaultBase(): string {
   return 'http://127.0.0.1:8787/'
 }
 
-export const best_url: string = (import.meta.env.VITE_BEST_URL as string | undefined) || defaultBase()
+export const best_url: string = import.meta.env.VITE_BEST_URL || defaultBase()
 export const bestURL = best_url
 
 export const REQUEST_TIMEOUT = 60000
@@ -19,13 +19,13 @@ export const APP_VERSION = '1.4.3'
 
 /** App Store page of the application (iOS update path). */
 export const APP_STORE_URL: string =
-  (import.meta.env.VITE_APP_STORE_URL as string | undefined) || 'itms-apps://apps.apple.com/'
+  import.meta.env.VITE_APP_STORE_URL || 'itms-apps://apps.apple.com/'
 
 /** Customer-service chat page shown in the web view; empty when the deployment sets none. */
-export const CHAT_URL: string = (import.meta.env.VITE_CHAT_URL as string | undefined) ?? ''
+export const CHAT_URL: string = import.meta.env.VITE_CHAT_URL ?? ''
 
 /** Background picture of the talent team card; without one the card is drawn in the accent colours. */
-export const TEAM_CARD_IMAGE: string = (import.meta.env.VITE_TEAM_CARD_IMAGE as string | undefined) || ''
+export const TEAM_CARD_IMAGE: string = import.meta.env.VITE_TEAM_CARD_IMAGE || ''
 
 export function isSecureBase(url: string): boolean {
   try {

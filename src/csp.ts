@@ -2,10 +2,10 @@
  * The page's Content-Security-Policy, written once: the build puts it into the page as a <meta>,
  * and a server that serves the page sends it as a header (`contentSecurityPolicy(…, true)`).
  * Scripts only from the page's own origin and its own inline scripts by hash, no plugins,
- * no <base>, frames only from the chat page.
+ * no <base>, frames only from the chat page (its origin, or the page's own for a path).
  * Pictures come from wherever the service points (its own address, a picture host, data: URLs);
- * requests go to the page's origin, the service, and https hosts that the service names for the
- * update package.
+ * requests go only to the page's origin and the service, which also serves the update package
+ * (its address is the service's base followed by the path the version record names).
  */
 export interface CspSources {
   /** The service's base address (`VITE_BEST_URL`); empty when the page talks to its own origin. */
@@ -34,7 +34,8 @@ export function scriptHashesOf(policy: string): string[] {
 
 export function contentSecurityPolicy(sources: CspSources = {}, header = false): string {
   const service = originOf(sources.service)
-  const chat = originOf(sources.chat)
+  // a chat page on the page's own server (the demo's) is named by its path
+  const chat = originOf(sources.chat) || (/^\/(?![/\\])/.test(sources.chat ?? '') ? "'self'" : '')
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...(sources.scriptHashes ?? []).map((h) => `'sha256-${h}'`)]],
@@ -46,7 +47,7 @@ export function contentSecurityPolicy(sources: CspSources = {}, header = false):
     ['img-src', ['*', 'data:', 'blob:']],
     ['font-src', ["'self'", 'data:']],
     // blob: and data: are the picked and cropped pictures read back before an upload
-    ['connect-src', ["'self'", ...(service ? [service] : []), 'https:', 'blob:', 'data:']],
+    ['connect-src', ["'self'", ...(service ? [service] : []), 'blob:', 'data:']],
     ['form-action', ["'self'"]],
   ]
   // only a header can say who may frame the page

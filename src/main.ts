@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installHost, devLog } from '@/host'
 import { browserHost } from '@/host/browser'
+import { isNativeApp } from '@/host/nativePlatform'
+import type { HostImpl } from '@/host/types'
 import { installHistory, targetFromHash } from '@/host/history'
 import { relaunchNow } from '@/host/navigation'
 import { hasScreen, registerScreens, ENTRY_PATH } from '@/screens'
@@ -17,14 +19,32 @@ registerScreens({
   [ENTRY_PATH]: async () => ({ default: JudgeScreen }),
   'pages/index/index': async () => ({ default: HomeScreen }),
 })
-installHost(browserHost())
-if (!isSecureBase(best_url)) devLog.warn(`best_url is not https: ${best_url}`)
+function start(host: HostImpl, native: boolean): void {
+  installHost(host)
+  if (!isSecureBase(best_url)) devLog.warn(`best_url is not https: ${best_url}`)
 
-// An address with a screen in its hash opens that screen alone; otherwise the entry screen.
-const fromHash = targetFromHash(window.location.hash)
-relaunchNow(fromHash && hasScreen(fromHash.path) ? fromHash : { path: ENTRY_PATH, query: {} })
-installHistory()
+  // An address with a screen in its hash opens that screen alone; otherwise the entry screen.
+  const fromHash = native ? null : targetFromHash(window.location.hash)
+  relaunchNow(fromHash && hasScreen(fromHash.path) ? fromHash : { path: ENTRY_PATH, query: {} })
+  // In the phone build the device's back button is the system back (see host/native.ts).
+  if (!native) installHistory()
 
-// Mounting waits for a task of its own, so that replies the page's early requests already have
-// (the carousel's picture address) are acted on before the first render, not after it.
-setTimeout(() => createApp(App).mount('#app'), 0)
+  // Mounting waits for a task of its own, so that replies the page's early requests already have
+  // (the carousel's picture address) are acted on before the first render, not after it.
+  setTimeout(() => createApp(App).mount('#app'), 0)
+}
+
+if (isNativeApp()) {
+  // The plugins load only in the phone build; storage is read before the app mounts.
+  import('@/host/native')
+    .then((m) => m.nativeHost())
+    .then(
+      (host) => start(host, true),
+      (err: unknown) => {
+        console.error('native host failed, using the browser host', err)
+        start(browserHost(), false)
+      },
+    )
+} else {
+  start(browserHost(), false)
+}

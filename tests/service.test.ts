@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpResponse, http as mswHttp } from 'msw'
 import { installHost } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
-import { http, isOk, uploadImg, getYWYUserInfo, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
+import { getYWYUserInfo } from '@/api/talent'
+import { http, isOk, uploadImg, setTokenApp, getTokenApp, setToken, getToken, setUserInfo, getUserInfo, toLink } from '@/service'
 import { best_url } from '@/config'
+import { anything, call } from '@/api/schema'
+import { peekEarly, startEarly } from '@/service/early'
 import { createTestHost, type TestHost } from './support/testHost'
 import { reply, requests, sent, server } from './support/server'
 import { settle } from './support/mountScreen'
@@ -52,6 +55,47 @@ describe('request operation', () => {
     expect(stackPaths()).toEqual(restarts ? ['pages/login/login'] : ['pages/index/guide'])
   })
 
+  it.each([
+    ['a customer request', 'customer' as const, 'index/member/index', ['token']],
+    ['a talent request', 'talent' as const, 'seller/user/index', ['tokenApp', 'userInfo']],
+  ])('a code -1 to %s forgets the token it refused, and the next request carries none', async (_, auth, url, kept) => {
+    t.store.set('tokenApp', 'app-tok')
+    t.store.set('userInfo', { nickname: '张三' })
+    t.store.set('token', 'y'.repeat(40))
+    reply(url, { code: 1, msg: '', data: {} })
+    reply(url, { code: -1, msg: '登录失效' }, { once: true })
+    await call(anything(), { url, auth })
+    expect([...t.store.keys()].sort()).toEqual(kept)
+    await settle()
+    expect(stackPaths()).toEqual(['pages/login/login'])
+    await call(anything(), { url, auth })
+    expect(sent(url).map((r) => r.fields.token)).toEqual([auth === 'talent' ? 'y'.repeat(40) : 'app-tok', 'false'])
+  })
+
+  it('a code -1 to a request that carried no token forgets nothing', async () => {
+    t.store.set('tokenApp', 'app-tok')
+    reply('index/index/banner_list', { code: -1, msg: '' })
+    await call(anything(), { url: 'index/index/banner_list', method: 'POST' })
+    expect(t.store.get('tokenApp')).toBe('app-tok')
+  })
+
+  it('call adds the token its auth names, at the end or in the place the fields keep for it', async () => {
+    t.store.set('tokenApp', 'app-tok')
+    t.store.set('token', 'talent-tok')
+    reply('index/a', { code: 1, msg: '', data: null })
+    reply('seller/b', { code: 1, msg: '', data: null })
+    await call(anything(), { url: 'index/a', method: 'POST', auth: 'customer', data: { page: 1 } })
+    await call(anything(), { url: 'index/a', method: 'POST', auth: 'customer', data: { types: 2, token: undefined, page: 3 } })
+    await call(anything(), { url: 'seller/b', auth: 'talent' })
+    await call(anything(), { url: 'index/a', method: 'POST', data: { page: 1 } })
+    expect(requests.map((r) => `${r.path} ${new URLSearchParams(r.fields).toString()}`)).toEqual([
+      'index/a page=1&token=app-tok',
+      'index/a types=2&token=app-tok&page=3',
+      'seller/b token=talent-tok',
+      'index/a page=1',
+    ])
+  })
+
   it('counts code "1" as success and nothing else', () => {
     expect(isOk({ code: '1', msg: '', data: null })).toBe(true)
     expect(isOk({ code: 1, msg: '', data: null })).toBe(true)
@@ -89,6 +133,29 @@ describe('request operation', () => {
     const text = JSON.stringify(t.records.logs)
     expect(text).toContain('index/member/index')
     expect(text).not.toContain('secret-token-123')
+  })
+})
+
+describe('browser cache', () => {
+  it('no request, upload or early request lets the browser keep its reply', async () => {
+    const modes: string[] = []
+    server.use(
+      mswHttp.all(/.*/, ({ request }) => {
+        modes.push(`${request.method} ${new URL(request.url).pathname} ${request.cache}`)
+        return HttpResponse.json({ code: 1, msg: '', data: null })
+      }),
+    )
+    await http({ url: 'index/member/index', data: { token: 'tok' } })
+    await http({ url: 'index/x', method: 'POST', data: { token: 'tok' } })
+    await uploadImg('blob:picked/a.png')
+    startEarly(best_url, [{ url: 'index/early', data: { token: 'tok' } }])
+    await peekEarly(best_url, { url: 'index/early', data: { token: 'tok' } })
+    expect(modes.map((m) => m.replace(/^(\w+) .*\/([^/]+ )/, '$1 $2'))).toEqual([
+      'GET index no-store',
+      'POST x no-store',
+      'POST upload no-store',
+      'GET early no-store',
+    ])
   })
 })
 
@@ -177,5 +244,13 @@ describe('toLink', () => {
     await settle()
     expect(stackPaths()).toEqual(['pages/salesman/myTeam/myTeam', 'pages/salesman/enchiridion/enchiridion'])
     expect(screens.stack[1].query).toEqual({ type: 'team' })
+  })
+
+  it('names only talent screens that sit in a folder of their own name (checked when type-checking)', async () => {
+    relaunchNow({ path: 'pages/salesman/index/index', query: {} })
+    // @ts-expect-error a misspelt name does not compile
+    expect(await toLink('myTeem')).toBe(false)
+    // @ts-expect-error pages/salesman/agent/talentReview is not in a folder of its own name
+    expect(await toLink('talentReview')).toBe(false)
   })
 })

@@ -4,6 +4,7 @@
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
 import { fail, img, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
+import { bringSalary, bringTask, buyBackPrice, variantPrice, type Variant } from '../pricing'
 
 const LOCK_SECONDS = 100 * 3600
 const GIVE_UP_POINTS = 100
@@ -32,6 +33,8 @@ interface BringOrderDoc extends Doc {
   lock_renewed?: boolean
   bring_confirm_status?: number
   okmoneys?: number
+  /** The price of the ordered variant, on which the task and the buy-back are reckoned. */
+  goods_price?: number
   succmoneys?: number
   activityrate?: number
   /** JSON text of the ten chosen showcase goods, or absent before the choice. */
@@ -57,17 +60,21 @@ interface GoodsDoc extends Doc {
   store_name: string
   image: string
   price: number
+  productValue?: Record<string, Variant>
   store_info?: string
   ot_price?: number
 }
 
 const ownerOf = (o: Doc) => num(o.uid ?? o.member_id)
 const depositOf = (o: BringOrderDoc) => num(o.pay_price ?? o.total_price)
-const taskOf = (o: BringOrderDoc) => num(o.okmoneys) || money(num(o.total_price) * 3)
+const goodsPriceOf = (o: BringOrderDoc) => num(o.goods_price) || num(o.total_price)
+const taskTermsOf = (o: BringOrderDoc) => bringTask(goodsPriceOf(o), num(o.discount) || 5)
+const taskOf = (o: BringOrderDoc) => num(o.okmoneys) || (taskTermsOf(o)?.okmoneys ?? 0)
+const buyBackOf = (o: BringOrderDoc) => buyBackPrice(goodsPriceOf(o))
 const lockEndOf = (o: BringOrderDoc) => num(o.lock_end) || num(o.pay_time ?? o.add_time) + LOCK_SECONDS
 const ceTime = (o: BringOrderDoc) => (num(o.bring_confirm_status) === 3 ? 0 : lockEndOf(o) - now())
 const proportionOf = (o: BringOrderDoc) => Math.min(100, money((num(o.succmoneys) / taskOf(o)) * 100))
-const salaryOf = (o: BringOrderDoc) => money(depositOf(o) * 0.01 + num(o.succmoneys) * 0.02)
+const salaryOf = (o: BringOrderDoc) => bringSalary(taskTermsOf(o)?.deposit ?? depositOf(o), num(o.succmoneys))
 
 function myBringOrder(c: Ctx): (BringOrderDoc & { id: number }) | undefined {
   const m = c.requireMember()
@@ -197,16 +204,20 @@ const mod: RouteModule = {
       c.requireMember()
       const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
       if (!g) return fail('商品不存在')
-      const rate = num(c.fields.discount) || 5
+      // the variant and the task that the pre-order at this discount will carry
+      const variant = Object.entries(g.productValue ?? {}).find(([, v]) => String(v.skuid) === String(c.fields.skuid ?? ''))
+      const price = variantPrice(g, c.fields.skuid)
+      const task = bringTask(price, num(c.fields.discount))
+      if (!task) return fail('请选择折扣')
       return ok({
         info: {
-          goodsinfo: { image: g.image, store_name: g.store_name, attr: '', nowsalary: money(g.price * rate * 0.001) },
+          goodsinfo: { image: g.image, store_name: g.store_name, attr: variant?.[0] ?? '', nowsalary: bringSalary(task.deposit, 0) },
           bringnum: `ZG${String(now()).slice(-8)}`,
-          okmoneys: money(g.price * 3),
+          okmoneys: task.okmoneys,
           okordermoneys: 0,
           proportion: 0,
           endtime: LOCK_SECONDS,
-          returnmoneys: money(g.price * 0.9),
+          returnmoneys: task.returnmoneys,
           bring_confirm_status: 0,
           ce_time: LOCK_SECONDS,
         },
@@ -299,13 +310,13 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getreturnmoneys': (c) => {
       const o = myBringOrder(c)
       if (!o) return fail('订单不存在')
-      return ok(money(num(o.total_price) * 0.9))
+      return ok(buyBackOf(o))
     },
 
     'index/Shoporderinfo/getbrinprice': (c) => {
       const o = myBringOrder(c)
       if (!o) return fail('订单不存在')
-      return ok({ list: money(num(o.total_price) * 0.9) })
+      return ok({ list: buyBackOf(o) })
     },
 
     // Buying back: 90% of the price to the balance, the order closed, in one step.
@@ -316,7 +327,7 @@ const mod: RouteModule = {
       if (num(o.user_bring_confirm) === 1) return fail('该订单已确认发货')
       const m = c.requireMember()
       c.db.transaction(() => {
-        c.coll<MemberDoc>('member').update(m.id, { moneys: money(num(m.moneys) + money(num(o.total_price) * 0.9)) })
+        c.coll<MemberDoc>('member').update(m.id, { moneys: money(num(m.moneys) + buyBackOf(o)) })
         c.coll<BringOrderDoc>('order').update(o.id, { status: 4 })
       })()
       return ok(null, '回购成功')
@@ -382,7 +393,8 @@ const mod: RouteModule = {
         add_time,
         pay_time: add_time,
         combination_id: 0,
-        okmoneys: money(price * 3),
+        goods_price: price,
+        okmoneys: bringTask(price, 5)?.okmoneys ?? 0,
         succmoneys: 0,
         ...o,
       }

@@ -12,6 +12,8 @@ import { depositOptions, groupPrice, money, parseYuan, payPrice, pointsToUse, po
 import type { Doc } from '../db'
 import type { AddressDoc, CounterDoc } from './address'
 import { countShowcaseSale } from './bringOrders'
+import { signInWeek } from './member'
+import { bringTask } from '../pricing'
 
 interface GoodsDoc extends Doc {
   store_name: string
@@ -58,6 +60,9 @@ export interface OrderDoc extends Doc {
   shareshowcase: string
   /** Created in the commission mode: "/index/Shoporderinfo/yuepay" then pays with commission. */
   coin_pay: boolean
+  /** Bring-goods orders: the variant's price and the sales task it carries. */
+  goods_price?: number
+  okmoneys?: number
   /** Older records name their owner so. */
   uid?: number
 }
@@ -181,6 +186,8 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     add_time: now(),
     combination_id: isGroup ? Number(goods.id) : 0,
     discount: Number.isNaN(discount) ? 0 : discount,
+    // the task as the preview showed it, on the variant's price (points lower only what is paid)
+    ...(isBring ? { goods_price: variant, okmoneys: bringTask(variant, discount)?.okmoneys ?? 0 } : {}),
     integral,
     shareshowcase: f.shareshowcase ?? '',
     coin_pay: commission,
@@ -236,6 +243,20 @@ function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
   )
 }
 
+/**
+ * The tasks of the chosen variant's deposit options, as the order will carry them; the price the
+ * client sent stands in only for goods the shop does not know.
+ */
+function taskTip(c: Ctx, sentPrice: number): string {
+  const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+  const price = g ? variantPrice(g, c.fields.skuid, c.fields.sku) : sentPrice
+  const tasks = depositOptions(price).flatMap((o) => {
+    const task = bringTask(price, o.v)
+    return task ? [`${o.z}需完成¥${task.okmoneys}`] : []
+  })
+  return `带货任务越多：${tasks.join('、')}的销售额`
+}
+
 const mod: RouteModule = {
   routes: {
     'index/Shoporderinfo/getdiscount': (c) => {
@@ -253,7 +274,7 @@ const mod: RouteModule = {
       return ok({
         list: {
           paymoneys: `折扣越低定金越少，`,
-          okmoneys: `带货任务约需完成¥${money(price * 3)}的销售额`,
+          okmoneys: taskTip(c, price),
           tips: '分享您的展柜号，好友搜索展柜号下单即计入任务绩效。',
         },
       })
@@ -262,14 +283,13 @@ const mod: RouteModule = {
     'index/Shopintegral/qiandao': (c) => {
       const m = c.requireMember()
       const points = Number(m.integral) || 0
-      const days = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
       return ok({
         list: {
           integral: points,
           moneys: pointsValue(points),
           titles: '每日签到领积分',
           jftitle: `${POINTS_PER_YUAN}积分可抵用1元`,
-          clocked: days.map((day, i) => ({ day, isClockin: false, jifen: 5 + i * 5 })),
+          clocked: signInWeek(c, m.id),
         },
       })
     },

@@ -5,6 +5,7 @@ import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, ty
 import type { Doc } from '../db'
 import { money, parseYuan } from '../pricing'
 import { paystateOf } from './orders'
+import { MEMBER_LEVELS } from '../levels'
 
 const MIN_WITHDRAWAL = 100
 const SIGN_IN_POINTS = 10
@@ -39,6 +40,23 @@ function today(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 }
 
+const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
+
+/**
+ * The sign-in calendar: this week from Monday in the shop's time zone, each day marked when the
+ * member signed in on it, with the points that day gave (or gives).
+ */
+export function signInWeek(c: Ctx, memberId: number) {
+  const shopNow = new Date(Date.now() + 8 * 3600_000)
+  const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
+  const signs = c.coll<SignInDoc>('signin').allBy('member_id', memberId)
+  return WEEK_DAYS.map((day, i) => {
+    const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
+    const sign = signs.find((s) => s.day === date)
+    return { day, isClockin: !!sign, jifen: sign ? sign.points : SIGN_IN_POINTS }
+  })
+}
+
 function signedToday(c: Ctx, memberId: number): boolean {
   const day = today()
   return c.coll<SignInDoc>('signin').allBy('member_id', memberId).some((s) => s.day === day)
@@ -53,12 +71,7 @@ const COUNTED: Record<string, string> = {
   ywc: '已完成',
 }
 
-const LEVELS = [
-  { level: 1, summoneys: '0.00', one_rate: 18, two_rate: 5 },
-  { level: 2, summoneys: '2000.00', one_rate: 20, two_rate: 6 },
-  { level: 3, summoneys: '10000.00', one_rate: 22, two_rate: 8 },
-  { level: 4, summoneys: '50000.00', one_rate: 25, two_rate: 10 },
-]
+const LEVELS = MEMBER_LEVELS.map((l) => ({ level: l.level, summoneys: l.from.toFixed(2), one_rate: l.one_rate, two_rate: l.two_rate }))
 
 function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const m = c.requireMember()

@@ -3,6 +3,7 @@
 import type { Doc } from '../db'
 import { fail, img, jsonRecords, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
+import { MEMBER_LEVELS } from '../levels'
 
 interface GoodsDoc extends Doc {
   cate_id: number
@@ -40,14 +41,10 @@ interface BringRecordDoc extends Doc {
   commoneys: number
 }
 
-/** Sales needed to reach each level, and the commission ratio it carries. */
+/** Sales needed to reach each level, and the commission ratio it carries; 0 is not a member. */
 const LEVELS = [
   { level: 0, from: 0, proportion: '0%', one: 0, two: 0 },
-  { level: 1, from: 0, proportion: '18%', one: 18, two: 8 },
-  { level: 2, from: 1000, proportion: '20%', one: 20, two: 10 },
-  { level: 3, from: 5000, proportion: '25%', one: 25, two: 12 },
-  { level: 4, from: 20000, proportion: '30%', one: 30, two: 15 },
-  { level: 5, from: 50000, proportion: '35%', one: 35, two: 18 },
+  ...MEMBER_LEVELS.map((l) => ({ level: l.level, from: l.from, proportion: `${l.one_rate}%`, one: l.one_rate, two: l.two_rate })),
 ]
 
 export const SECOND_MEMBER = { mobile: '13800138001', nickname: '优选小铺', showcase: 'ZG66880002' }

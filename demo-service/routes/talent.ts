@@ -57,12 +57,6 @@ interface TaskProgressDoc extends Record<string, unknown> {
   claimed: boolean
 }
 
-interface TeamDoc extends Record<string, unknown> {
-  team_num: string
-  leader: number
-  members: number[]
-}
-
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
 const RESEND_AFTER = 60
@@ -333,28 +327,6 @@ const mod: RouteModule = {
     },
     'seller/user/person_ewai': (c) => claimTask(c, true),
     'seller/user/team_ewai': (c) => claimTask(c, false),
-
-    'seller/Team/create': (c) => {
-      const t = me(c)
-      if (t.team_num) return fail('您已有团队')
-      const teams = c.coll<TeamDoc>('talent_team')
-      let team_num = ''
-      do team_num = String(100000 + Math.floor(Math.random() * 900000))
-      while (teams.find((x) => x.team_num === team_num))
-      teams.insert({ team_num, leader: t.id, members: [t.id] })
-      talents(c).update(t.id, { team_num })
-      return ok({ team_num }, '创建成功')
-    },
-    'seller/Team/join': (c) => {
-      const t = me(c)
-      if (t.team_num) return fail('您已加入团队')
-      const teams = c.coll<TeamDoc>('talent_team')
-      const team = teams.find((x) => x.team_num === (c.fields.team_num ?? '').trim())
-      if (!team) return fail('团队不存在')
-      teams.update(team.id, { members: [...team.members, t.id] })
-      talents(c).update(t.id, { team_num: team.team_num })
-      return ok(null, '加入成功')
-    },
   },
 
   seed(ctx) {

@@ -55,6 +55,27 @@ const mod: RouteModule = {
       return ok({ team_num: team.team_num, is_leader: team.leader === t.id, team_level: team.team_level })
     },
 
+    // The dashboard creates and joins the same record that the team screens read.
+    'seller/Team/create': (c) => {
+      const t = c.requireTalent()
+      const mine = teamOf(c, t.id)
+      if (mine) return fail(mine.leader === t.id ? '您已有团队' : '您已加入团队')
+      let team_num = ''
+      do team_num = `T${10000 + Math.floor(Math.random() * 90000)}`
+      while (teams(c).findBy('team_num', team_num))
+      teams(c).insert({ team_num, leader: t.id, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0 })
+      return ok({ team_num }, '创建成功')
+    },
+
+    'seller/Team/join': (c) => {
+      const t = c.requireTalent()
+      if (teamOf(c, t.id)) return fail('您已加入团队')
+      const team = teams(c).findBy('team_num', (c.fields.team_num ?? '').trim())
+      if (!team) return fail('团队不存在')
+      teams(c).update(team.id, { members: [...team.members, t.id] })
+      return ok(null, '加入成功')
+    },
+
     'seller/team/team_order': (c) => {
       const { team } = ownTeam(c)
       if (!team) return fail(NOT_YOURS)

@@ -1,5 +1,5 @@
-import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, type Infer } from './schema'
-import { getTokenApp } from '@/service/credentials'
+import { anything, call, nested, optionalId, optionalPicture, optionalText, record, text, v, type Infer } from './schema'
+import type { CustomerRecord } from '@/types'
 
 /** 1 password login; 2 SMS-code login (the code travels in `password`). */
 export type LoginType = 1 | 2
@@ -21,7 +21,9 @@ export const customerRecord = record({
   birth: optionalText(),
   mobile: optionalText(),
 })
-export type CustomerRecord = Infer<typeof customerRecord>
+// the checked reply is the record the credential store keeps
+customerRecord satisfies v.GenericSchema<unknown, CustomerRecord>
+export type { CustomerRecord }
 
 const loginData = record({ token: text() })
 export type LoginData = Infer<typeof loginData>
@@ -60,7 +62,7 @@ export interface ForgetFields {
 
 /** The customer's own record. */
 export function memberIndex(method: 'GET' | 'POST' = 'GET') {
-  return call(customerRecord, { url: 'index/member/index', method, data: { token: getTokenApp() } })
+  return call(customerRecord, { url: 'index/member/index', method, auth: 'customer' })
 }
 
 export function login(phone: string, password: string, types: LoginType) {
@@ -78,11 +80,11 @@ export function register(fields: RegisterFields) {
 
 /** The agreement texts; sent with the token, which is false before login. */
 export function shopConfig() {
-  return call(shopConfigRecord, { url: 'index/index/shopconfig', method: 'POST', data: { token: getTokenApp() } })
+  return call(shopConfigRecord, { url: 'index/index/shopconfig', method: 'POST', auth: 'customer' })
 }
 
 export function setProfile(fields: ProfileFields) {
-  return call(anything(), { url: 'index/Member/set_profile', method: 'POST', data: { token: getTokenApp(), ...fields } })
+  return call(anything(), { url: 'index/Member/set_profile', method: 'POST', auth: 'customer', data: { ...fields } })
 }
 
 /** Password reset by SMS code; works without a login. */

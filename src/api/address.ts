@@ -1,5 +1,4 @@
 import { amount, anything, call, id, list, maybe, record, text, type Infer } from './schema'
-import { getTokenApp } from '@/service/credentials'
 
 const place = {
   phone: text(),
@@ -39,25 +38,25 @@ export function fullAddress(r: Omit<Place, 'phone'>): string {
 }
 
 export function getAddresses() {
-  return call(record({ list: list(addressRecord) }), { url: 'index/Shopaddress/getaddress', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: list(addressRecord) }), { url: 'index/Shopaddress/getaddress', method: 'POST', auth: 'customer' })
 }
 
 export function setDefaultAddress(id: number | string) {
-  return call(anything(), { url: '/index/Shopaddress/setdefault', method: 'POST', data: { token: getTokenApp(), id } })
+  return call(anything(), { url: '/index/Shopaddress/setdefault', method: 'POST', auth: 'customer', data: { id } })
 }
 
 export function deleteAddress(id: number | string) {
-  return call(anything(), { url: '/index/Shopaddress/deladdress', method: 'POST', data: { token: getTokenApp(), id } })
+  return call(anything(), { url: '/index/Shopaddress/deladdress', method: 'POST', auth: 'customer', data: { id } })
 }
 
 export function saveAddress(f: AddressForm) {
   return call(anything(), {
     url: '/index/Shopaddress/addaddress',
     method: 'POST',
+    auth: 'customer',
     data: {
       is_default: f.is_default,
       id: f.id,
-      token: getTokenApp(),
       real_name: f.real_name,
       phone: f.phone,
       province: f.province,
@@ -69,16 +68,16 @@ export function saveAddress(f: AddressForm) {
 }
 
 export function getCounter() {
-  return call(record({ list: maybe(counterRecord) }), { url: 'index/Shopaddress/getcounters', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: maybe(counterRecord) }), { url: 'index/Shopaddress/getcounters', method: 'POST', auth: 'customer' })
 }
 
 export function saveCounter(f: CounterForm) {
   return call(anything(), {
     url: 'index/Shopaddress/addcounters',
     method: 'POST',
+    auth: 'customer',
     data: {
       id: '',
-      token: getTokenApp(),
       name: f.real_name,
       phone: f.phone,
       province: f.province,

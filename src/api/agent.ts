@@ -1,16 +1,15 @@
 // The agent's endpoints ("seller/agent/..."): the agent token is kept under "token" like a talent's.
-import { getToken } from '@/service/credentials'
 import { amount, anything, call, id, nested, page, record, text, type Infer, picture } from './schema'
 
 export function getAgentHome() {
   return call(
     nested({ visi_code: text(), re_num: amount(), team_moneys: amount(), sumtx_moneys: amount(), sumfh_moneys: amount() }),
-    { url: 'seller/agent/index', method: 'POST', data: { token: getToken() } },
+    { url: 'seller/agent/index', method: 'POST', auth: 'talent' },
   )
 }
 
 export function getAgentCode() {
-  return call(nested({ visi_code: text(), img: picture() }), { url: 'seller/agent/getewmcode', method: 'GET', data: { token: getToken() } })
+  return call(nested({ visi_code: text(), img: picture() }), { url: 'seller/agent/getewmcode', method: 'GET', auth: 'talent' })
 }
 
 const reviewed = record({ id: id(), phone: text(), create_time: amount() })
@@ -20,9 +19,9 @@ export type ReviewedTalent = Infer<typeof reviewed>
 export type ReviewState = 1 | 2
 
 export function getReviewList(state: ReviewState) {
-  return call(page(reviewed), { url: 'seller/agent/team_list', method: 'POST', data: { token: getToken(), state } })
+  return call(page(reviewed), { url: 'seller/agent/team_list', method: 'POST', auth: 'talent', data: { state } })
 }
 
 export function approveTalent(talentId: string | number) {
-  return call(anything(), { url: 'seller/agent/examine', method: 'POST', data: { token: getToken(), id: talentId } })
+  return call(anything(), { url: 'seller/agent/examine', method: 'POST', auth: 'talent', data: { id: talentId } })
 }

@@ -1,6 +1,5 @@
 // Bring-goods order endpoints: the task preview, the running and finished task, the showcase
 // form of the order, and the sales detail of a showcase.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page, record, text, v, type Infer, picture } from './schema'
 import { showcaseGood } from './showcase'
 
@@ -91,15 +90,15 @@ export const saleEntry = record({
 })
 export type SaleEntry = Infer<typeof saleEntry>
 
-const tok = () => getTokenApp()
 const orderCall = <S extends v.GenericSchema>(schema: S, url: string, method: 'GET' | 'POST', order_id: string | number) =>
-  call(schema, { url, method, data: { order_id, token: tok() } })
+  call(schema, { url, method, auth: 'customer', data: { order_id } })
 
 export function previewTask(gid: string, skuid: string, discount: string) {
   return call(record({ info: maybe(previewRecord) }), {
     url: 'index/Shoporderinfo/calculationmoneys',
     method: 'POST',
-    data: { gid, skuid, discount, token: tok() },
+    auth: 'customer',
+    data: { gid, skuid, discount },
   })
 }
 
@@ -124,7 +123,8 @@ export function salesDetail(pageNo: number, uid: string | number) {
   return call(record({ list: page(saleEntry) }), {
     url: 'index/Shoporderinfo/recordlist',
     method: 'POST',
-    data: { page: pageNo, uid, token: tok() },
+    auth: 'customer',
+    data: { page: pageNo, uid },
   })
 }
 

@@ -1,5 +1,4 @@
 // Catalogue endpoints: categories, search, notice details, goods details, group buying.
-import { getTokenApp } from '@/service/credentials'
 import { isOk } from '@/service/http'
 import { amount, anything, call, dict, id, list, num, optionalText, page, picture, record, text, type Infer, v } from './schema'
 import { shareRecord } from './share'
@@ -58,7 +57,7 @@ const goodsInfoRecord = record({
 export type GoodsInfo = Infer<typeof goodsInfoRecord>
 
 /** A group purchase of a good: places, places taken, the group code and the members' pictures. */
-const groupRecord = record({ num: num(), nownum: num(), teamnum: text(), teamlist: list(text()) })
+export const groupRecord = record({ num: num(), nownum: num(), teamnum: text(), teamlist: list(text()) })
 export type GroupRecord = Infer<typeof groupRecord>
 
 const noticeDetails = record({ titles: text(), content: text(), create_time: amount(), bgcolor: text() })
@@ -66,10 +65,8 @@ export type NoticeDetails = Infer<typeof noticeDetails>
 
 const goodsPage = record({ list: page(goodsCell) })
 
-const token = () => getTokenApp()
-
 export function categories() {
-  return call(record({ list: list(categoryRecord) }), { url: 'index/Shopindex/getcategory', method: 'POST', data: { token: token() } })
+  return call(record({ list: list(categoryRecord) }), { url: 'index/Shopindex/getcategory', method: 'POST', auth: 'customer' })
 }
 
 /** The classify tab's list (its path keeps the leading "/"). */
@@ -77,7 +74,8 @@ export function classifyGoods(pid: number | string, page: number | string) {
   return call(goodsPage, {
     url: '/index/Shopindex/getcategorygoods',
     method: 'POST',
-    data: { token: token(), pid, page },
+    auth: 'customer',
+    data: { pid, page },
   })
 }
 
@@ -85,29 +83,31 @@ export function categoryGoods(pid: number | string, f: GoodsFilter) {
   return call(goodsPage, {
     url: 'index/Shopindex/getcategorygoods',
     method: 'POST',
-    data: { token: token(), pid, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice },
+    auth: 'customer',
+    data: { pid, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice },
   })
 }
 
 export function hotKeywords() {
-  return call(record({ key: text() }), { url: 'index/Shopindex/shopkey', method: 'POST', data: { token: token() } })
+  return call(record({ key: text() }), { url: 'index/Shopindex/shopkey', method: 'POST', auth: 'customer' })
 }
 
 /** Whether the customer may search showcases (code 1), otherwise `msg` says why not. */
 export function checkShowcaseSearch() {
-  return call(anything(), { url: 'index/Shopindex/checkserch', method: 'POST', data: { token: token() } })
+  return call(anything(), { url: 'index/Shopindex/checkserch', method: 'POST', auth: 'customer' })
 }
 
 export function searchGoods(keyword: string, f: GoodsFilter) {
   return call(goodsPage, {
     url: 'index/Shopindex/shoplist',
     method: 'POST',
-    data: { keyword, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice, token: token() },
+    auth: 'customer',
+    data: { keyword, page: f.page, types: f.types, maxprice: f.maxprice, minprice: f.minprice },
   })
 }
 
 export function noticeInfo(id: number | string) {
-  return call(record({ list: noticeDetails }), { url: 'index/index/noticeinfo', method: 'POST', data: { id, token: token() } })
+  return call(record({ list: noticeDetails }), { url: 'index/index/noticeinfo', method: 'POST', auth: 'customer', data: { id } })
 }
 
 /** Goods details in one purchase mode (its path keeps the leading "/"). */
@@ -115,7 +115,8 @@ export function goodsInfo(id: number | string, types: number | string, shareshow
   return call(record({ info: goodsInfoRecord }), {
     url: '/index/Shopindex/newsgetgoodsinfo',
     method: 'POST',
-    data: { token: token(), id, types, shareshowcase },
+    auth: 'customer',
+    data: { id, types, shareshowcase },
   })
 }
 
@@ -126,9 +127,9 @@ export async function newOrderNumber(): Promise<string | number | undefined> {
 }
 
 export function shareGoods(id: number | string) {
-  return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharegoodsid', method: 'POST', data: { token: token(), id } })
+  return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharegoodsid', method: 'POST', auth: 'customer', data: { id } })
 }
 
 export function groupGoods(id: number | string) {
-  return call(record({ info: groupRecord }), { url: 'index/Shoporderinfo/groupgoods', method: 'POST', data: { id, token: token() } })
+  return call(record({ info: groupRecord }), { url: 'index/Shoporderinfo/groupgoods', method: 'POST', auth: 'customer', data: { id } })
 }

@@ -1,5 +1,4 @@
 import { amount, anything, call, flag, id, jsonText, list, optionalId, picture, record, text, type Infer, v } from './schema'
-import { getTokenApp } from '@/service/credentials'
 import { orderGoodsLine, type OrderGoodsLine } from './orders'
 
 /** The goods record handed from commodity details to the ordering screens (query `goods`, JSON text). */
@@ -56,30 +55,30 @@ export function goodsLineText(d: GoodsHandoff): string {
   return JSON.stringify([line])
 }
 
-const token = () => getTokenApp()
-
 export function pointsSummary() {
-  return call(record({ list: pointsSummaryRecord }), { url: 'index/Shopintegral/qiandao', method: 'GET', data: { token: token() } })
+  return call(record({ list: pointsSummaryRecord }), { url: 'index/Shopintegral/qiandao', method: 'GET', auth: 'customer' })
 }
 
 export function integralExchange(integral: number | string) {
   return call(record({ list: record({ dkintegral: amount() }) }), {
     url: 'index/Shopindex/integralexchange',
     method: 'POST',
-    data: { integral, token: token() },
+    auth: 'customer',
+    data: { integral },
   })
 }
 
 /** The deposit options; `skuid` names the chosen variant, whose price the options are taken from. */
 export function getDiscounts(gid: number | string, skuid?: number | string) {
-  return call(record({ list: list(discountOption) }), { url: 'index/Shoporderinfo/getdiscount', method: 'POST', data: { gid, skuid, token: token() } })
+  return call(record({ list: list(discountOption) }), { url: 'index/Shoporderinfo/getdiscount', method: 'POST', auth: 'customer', data: { gid, skuid } })
 }
 
 export function getBringTips(payprice: number | string, gid: number | string, skuid: number | string | undefined) {
   return call(record({ list: bringTips }), {
     url: 'index/Shoporderinfo/getbringtips',
     method: 'POST',
-    data: { payprice, gid, skuid, token: token() },
+    auth: 'customer',
+    data: { payprice, gid, skuid },
   })
 }
 
@@ -101,6 +100,7 @@ export function createPreOrder(f: PreOrderFields) {
   return call(anything(), {
     url: 'index/Shoporderinfo/newscreate_order',
     method: 'POST',
+    auth: 'customer',
     data: {
       integral: f.integral,
       skuid: f.skuid,
@@ -109,7 +109,6 @@ export function createPreOrder(f: PreOrderFields) {
       addressid: f.addressid,
       order_id: f.order_id,
       goodslist: f.goodslist,
-      token: token(),
       shareshowcase: f.shareshowcase,
       mailtype: f.mailtype,
       discount: f.discount,
@@ -131,6 +130,7 @@ export function createGroupOrder(f: GroupOrderFields) {
   return call(anything(), {
     url: 'index/NewsShoporder/newscreate_order',
     method: 'POST',
+    auth: 'customer',
     data: {
       integral: f.integral,
       is_group: f.is_group,
@@ -139,7 +139,6 @@ export function createGroupOrder(f: GroupOrderFields) {
       goodslist: f.goodslist,
       mailtype: f.mailtype,
       shareshowcase: f.shareshowcase,
-      token: token(),
     },
   })
 }
@@ -154,10 +153,11 @@ export function showOrder(skuid: number | string | undefined, gid: number | stri
   return call(record({ cost: amount() }), {
     url: 'index/Shoporderinfo/showorder',
     method: 'POST',
-    data: { skuid, gid, sku, shareshowcase, token: token() },
+    auth: 'customer',
+    data: { skuid, gid, sku, shareshowcase },
   })
 }
 
 export function pendingOrderInfo(orderId: string) {
-  return call(record({ list: pendingOrder }), { url: 'index/Shopindex/orderinfo', method: 'POST', data: { order_id: orderId, token: token() } })
+  return call(record({ list: pendingOrder }), { url: 'index/Shopindex/orderinfo', method: 'POST', auth: 'customer', data: { order_id: orderId } })
 }

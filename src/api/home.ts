@@ -1,6 +1,5 @@
 // The options of these requests are built once, in homeRequests.ts: the page starts the same ones early.
 import { homeRequests } from './homeRequests'
-import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, list, maybe, optionalId, page, picture, record, text, type Infer } from './schema'
 import { goodsCell, type GoodsCellRecord } from './goods'
 
@@ -35,7 +34,7 @@ const categoryRecord = record({
 export type CategoryRecord = Infer<typeof categoryRecord>
 
 // The home tab shows the flash sale only when its record has an id.
-const flashSaleRecord = record({
+export const flashSaleRecord = record({
   id: optionalId(),
   okpay: amount(),
   image: picture(),
@@ -57,12 +56,12 @@ const bannerPage = record({ list: page(bannerRecord) })
 
 /** Group purchases of one state: 1 ongoing, 2 upcoming, 3 ended. */
 export function groupIndex(types: number) {
-  return call(record({ list: list(groupBuyRecord) }), homeRequests.groupIndex(types, getTokenApp()))
+  return call(record({ list: list(groupBuyRecord) }), { ...homeRequests.groupIndex(types), auth: 'customer' })
 }
 
 /** The member flash-sale good (null when there is none). */
 export function vipGoods() {
-  return call(record({ list: maybe(flashSaleRecord) }), homeRequests.vipGoods(getTokenApp()))
+  return call(record({ list: maybe(flashSaleRecord) }), { ...homeRequests.vipGoods(), auth: 'customer' })
 }
 
 export function bannerList() {
@@ -74,15 +73,15 @@ export function twoBannerList() {
 }
 
 export function categoryList() {
-  return call(record({ list: page(categoryRecord) }), homeRequests.categoryList(getTokenApp()))
+  return call(record({ list: page(categoryRecord) }), { ...homeRequests.categoryList(), auth: 'customer' })
 }
 
 /** The goods tabs of the home tab. */
 export function goodsTabs() {
-  return call(record({ list: list(goodsTabRecord) }), homeRequests.goodsTabs(getTokenApp()))
+  return call(record({ list: list(goodsTabRecord) }), { ...homeRequests.goodsTabs(), auth: 'customer' })
 }
 
 /** One page of the goods of a goods tab. */
 export function homeGoods(types: number | string, pageNo: number) {
-  return call(record({ list: page(goodsCell) }), homeRequests.homeGoods(types, pageNo, getTokenApp()))
+  return call(record({ list: page(goodsCell) }), { ...homeRequests.homeGoods(types, pageNo), auth: 'customer' })
 }

@@ -1,27 +1,28 @@
 // The requests the home tab sends when it opens, as plain request options, so that the page can
 // start them before the app's code has loaded (src/prefetch.ts) and the home tab's own calls,
-// built from the same options, match them to the letter.
+// built from the same options, match them to the letter. The home tab's calls leave `token` out
+// and name their `auth`: `call` then puts the token in the place these fields keep for it.
 import type { EarlyRequest, RequestOptions } from '@/service/early'
 
 export type TokenField = string | false
 
 export const homeRequests = {
-  groupIndex: (types: number, token: TokenField): RequestOptions => ({
+  groupIndex: (types: number, token?: TokenField): RequestOptions => ({
     url: 'index/Shopindex/groupindex',
     method: 'POST',
     data: { types, token },
   }),
-  vipGoods: (token: TokenField): RequestOptions => ({ url: 'index/Shopindex/vipgoodslist', method: 'POST', data: { token } }),
+  vipGoods: (token?: TokenField): RequestOptions => ({ url: 'index/Shopindex/vipgoodslist', method: 'POST', data: { token } }),
   bannerList: (): RequestOptions => ({ url: 'index/index/banner_list', method: 'POST' }),
   twoBannerList: (): RequestOptions => ({ url: 'index/index/twobanner_list', method: 'POST' }),
-  categoryList: (token: TokenField): RequestOptions => ({ url: 'index/index/category_list', method: 'POST', data: { token } }),
-  goodsTabs: (token: TokenField): RequestOptions => ({ url: 'index/Shopindex/Cateindex', method: 'POST', data: { token } }),
-  homeGoods: (types: number | string, page: number, token: TokenField): RequestOptions => ({
+  categoryList: (token?: TokenField): RequestOptions => ({ url: 'index/index/category_list', method: 'POST', data: { token } }),
+  goodsTabs: (token?: TokenField): RequestOptions => ({ url: 'index/Shopindex/Cateindex', method: 'POST', data: { token } }),
+  homeGoods: (types: number | string, page: number, token?: TokenField): RequestOptions => ({
     url: 'index/Shopindex/index',
     method: 'POST',
     data: { token, types, page },
   }),
-  noticeList: (types: number | string, page: number | string, token: TokenField): RequestOptions => ({
+  noticeList: (types: number | string, page: number | string, token?: TokenField): RequestOptions => ({
     url: 'index/index/notice_list',
     method: 'POST',
     data: { page, types, token },

@@ -1,5 +1,4 @@
 // Invitations: the figures, the earnings, the own code and the referrer, task cards, reward stages, feedback.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, id, list, num, record, text, type Infer, picture } from './schema'
 import { shareRecord } from './share'
 
@@ -32,45 +31,45 @@ const stageEntry = record({ id: id(), proportion: amount(), sucmoneys: amount(),
 export type StageEntry = Infer<typeof stageEntry>
 
 export function getInviteSummary() {
-  return call(record({ list: inviteSummary }), { url: 'index/Myinvitation/index', method: 'GET', data: { token: getTokenApp() } })
+  return call(record({ list: inviteSummary }), { url: 'index/Myinvitation/index', method: 'GET', auth: 'customer' })
 }
 
 export function getEarnings() {
-  return call(earnings, { url: 'index/Member/money', method: 'GET', data: { token: getTokenApp() } })
+  return call(earnings, { url: 'index/Member/money', method: 'GET', auth: 'customer' })
 }
 
 /** Has the service prepare the invitation poster; nothing in the reply is read. */
 export function preparePoster() {
-  return call(anything(), { url: 'index/member/goimg', method: 'POST', data: { token: getTokenApp() } })
+  return call(anything(), { url: 'index/member/goimg', method: 'POST', auth: 'customer' })
 }
 
 export function getTaskCard(ti_dj: CardLevel) {
-  return call(list(taskEntry), { url: 'index/Member/renwu_list', method: 'GET', data: { ti_dj, types: 1, token: getTokenApp() } })
+  return call(list(taskEntry), { url: 'index/Member/renwu_list', method: 'GET', auth: 'customer', data: { ti_dj, types: 1 } })
 }
 
 export function claimTask(renwu_id: string | number, ti_dj: CardLevel) {
-  return call(anything(), { url: 'index/Member/person_ewai', method: 'POST', data: { renwu_id, ti_dj, token: getTokenApp() } })
+  return call(anything(), { url: 'index/Member/person_ewai', method: 'POST', auth: 'customer', data: { renwu_id, ti_dj } })
 }
 
 export function getCodeRecord() {
-  return call(codeRecord, { url: 'index/Member/getewmcode', method: 'GET', data: { token: getTokenApp() } })
+  return call(codeRecord, { url: 'index/Member/getewmcode', method: 'GET', auth: 'customer' })
 }
 
 export function bindReferrer(visi_code: string) {
-  return call(anything(), { url: 'index/Member/bindcard', method: 'GET', data: { visi_code, token: getTokenApp() } })
+  return call(anything(), { url: 'index/Member/bindcard', method: 'GET', auth: 'customer', data: { visi_code } })
 }
 
 /** Reward stages: `types` 1 direct, 2 second level. */
 export function getStages(types: CardLevel) {
-  return call(record({ list: list(stageEntry) }), { url: 'index/Myinvitation/rewulist', method: 'GET', data: { types, token: getTokenApp() } })
+  return call(record({ list: list(stageEntry) }), { url: 'index/Myinvitation/rewulist', method: 'GET', auth: 'customer', data: { types } })
 }
 
 export function claimStage(stageId: string | number) {
-  return call(anything(), { url: 'index/Myinvitation/receiverenwu', method: 'GET', data: { id: stageId, token: getTokenApp() } })
+  return call(anything(), { url: 'index/Myinvitation/receiverenwu', method: 'GET', auth: 'customer', data: { id: stageId } })
 }
 
 export function sendFeedback(content: string, phone: string) {
-  return call(anything(), { url: '/index/Shopindex/addopinion', method: 'POST', data: { content, phone, token: getTokenApp() } })
+  return call(anything(), { url: '/index/Shopindex/addopinion', method: 'POST', auth: 'customer', data: { content, phone } })
 }
 
 /** An amount for the earnings boxes: "0.00" for a zero, as sent otherwise. */

@@ -1,8 +1,5 @@
 // Member centre endpoints: order counters, the daily sign-in, level table, points tasks.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, list, num, record, text, type Infer } from './schema'
-
-const token = () => getTokenApp()
 
 /** One count per order state; `dfk` is sent but shown nowhere. */
 export const orderCounters = record({
@@ -16,17 +13,17 @@ export const orderCounters = record({
 export type OrderCounters = Infer<typeof orderCounters>
 
 export function getOrderNum() {
-  return call(record({ info: orderCounters }), { url: 'index/Shoporderinfo/getordernum', method: 'GET', data: { token: token() } })
+  return call(record({ info: orderCounters }), { url: 'index/Shoporderinfo/getordernum', method: 'GET', auth: 'customer' })
 }
 
 /** Only `code` is read: 1 means a sign-in is possible today. */
 export function getSignInState() {
-  return call(anything(), { url: 'index/Shopintegral/getqiandao', method: 'GET', data: { token: token() } })
+  return call(anything(), { url: 'index/Shopintegral/getqiandao', method: 'GET', auth: 'customer' })
 }
 
 /** The daily sign-in, by POST as every write; on success `data.list` is the text to show. */
 export function addSignIn() {
-  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'POST', data: { token: token() } })
+  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'POST', auth: 'customer' })
 }
 
 export const levelEntry = record({
@@ -41,7 +38,7 @@ export function getLevelTips() {
   return call(record({ list: record({ levellist: list(levelEntry) }) }), {
     url: 'index/Member/tips',
     method: 'GET',
-    data: { token: token() },
+    auth: 'customer',
   })
 }
 
@@ -62,6 +59,7 @@ export function getTasks(types: TaskKind) {
   return call(record({ list: list(pointsTask) }), {
     url: 'index/Shopintegral/rewulist',
     method: 'GET',
-    data: { token: token(), types },
+    auth: 'customer',
+    data: { types },
   })
 }

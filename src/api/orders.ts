@@ -1,4 +1,3 @@
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, id, jsonText, list, maybe, nested, optionalText, page, picture, record, text, type Infer, v } from './schema'
 import { shareRecord } from './share'
 
@@ -51,7 +50,7 @@ export type GroupRecord = Infer<typeof groupRecord>
 const trackingEntry = record({ time: optionalText(), context: optionalText(), desc: optionalText(), status: optionalText() })
 export type TrackingEntry = Infer<typeof trackingEntry>
 
-const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
+export const trackingBody = record({ status: amount(), expTextName: text(), mailNo: text(), data: list(trackingEntry) })
 export type TrackingBody = Infer<typeof trackingBody>
 
 /** What the tracking screen reads of the order handed to it. */
@@ -62,16 +61,17 @@ export function orderList(types: number | string, pageNo: number | string) {
   return call(record({ list: page(orderRecord) }), {
     url: 'index/Shoporderinfo/orderlist',
     method: 'POST',
-    data: { token: getTokenApp(), types, page: pageNo },
+    auth: 'customer',
+    data: { types, page: pageNo },
   })
 }
 
 export function confirmReceipt(order_id: string) {
-  return call(anything(), { url: 'index/Shoporderinfo/confirmreceipt', method: 'POST', data: { token: getTokenApp(), order_id } })
+  return call(anything(), { url: 'index/Shoporderinfo/confirmreceipt', method: 'POST', auth: 'customer', data: { order_id } })
 }
 
 export function cancelOrder(order_id: string) {
-  return call(anything(), { url: 'index/Shoporderinfo/cancelorder', method: 'POST', data: { token: getTokenApp(), order_id } })
+  return call(anything(), { url: 'index/Shoporderinfo/cancelorder', method: 'POST', auth: 'customer', data: { order_id } })
 }
 
 /** One order (null when the service sent none); `order_id` may be missing (sent as nothing). */
@@ -79,7 +79,8 @@ export function orderInfo(order_id: string | undefined) {
   return call(record({ list: maybe(orderRecord) }), {
     url: 'index/Shoporderinfo/orderinfo',
     method: 'POST',
-    data: { order_id, token: getTokenApp() },
+    auth: 'customer',
+    data: { order_id },
   })
 }
 
@@ -87,7 +88,8 @@ export function groupTeam(combination_id: number | string | undefined) {
   return call(record({ info: groupRecord }), {
     url: 'index/Shoporderinfo/groupteam',
     method: 'POST',
-    data: { combination_id, token: getTokenApp() },
+    auth: 'customer',
+    data: { combination_id },
   })
 }
 
@@ -96,7 +98,8 @@ export function shareGroup(id: number | string | undefined) {
   return call(record({ info: shareRecord }), {
     url: 'index/Shopindex/sharegroup',
     method: 'POST',
-    data: { types: 1, token: getTokenApp(), id },
+    auth: 'customer',
+    data: { types: 1, id },
   })
 }
 
@@ -105,6 +108,7 @@ export function orderTracking(order_id: string) {
   return call(record({ list: jsonText(nested({ showapi_res_body: maybe(trackingBody) }), { showapi_res_body: null }) }), {
     url: 'index/Shoporderinfo/getorderwuliu',
     method: 'GET',
-    data: { token: getTokenApp(), order_id },
+    auth: 'customer',
+    data: { order_id },
   })
 }

@@ -1,5 +1,4 @@
 import { anything, call } from './schema'
-import { getTokenApp } from '@/service/credentials'
 
 /** The four payment types; the display name is also the radio value. */
 export type PaymentTypeName = '支付宝' | '微信' | '余额' | '佣金'
@@ -40,5 +39,5 @@ export const CHANNEL_PATHS: Record<PayingScreen, Partial<Record<PaymentTypeName,
 
 /** One channel request: balance types are settled by the service, the others answer a payload. */
 export function payChannel(path: string, orderId: string | number | undefined) {
-  return call(anything(), { url: path, method: 'POST', data: { token: getTokenApp(), order_id: orderId } })
+  return call(anything(), { url: path, method: 'POST', auth: 'customer', data: { order_id: orderId } })
 }

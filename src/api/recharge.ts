@@ -1,5 +1,4 @@
 // Phone-credit and fuel-card recharge: the face values, the order, the record.
-import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, list, page, record, text, type Infer } from './schema'
 
 /** 1 phone credit, 2 fuel card. */
@@ -32,14 +31,15 @@ const rechargeEntry = record({ id: id(), title: text(), moneys: amount(), paytim
 export type RechargeEntry = Infer<typeof rechargeEntry>
 
 export function getRechargeOptions(types: RechargeKind) {
-  return call(record({ info: list(rechargeOption) }), { url: 'index/ShopRecharge/rechargeconfig', method: 'POST', data: { types, token: getTokenApp() } })
+  return call(record({ info: list(rechargeOption) }), { url: 'index/ShopRecharge/rechargeconfig', method: 'POST', auth: 'customer', data: { types } })
 }
 
 export function createPhoneRecharge(phone: string, optionId: string | number) {
   return call(record({ order_id: id() }), {
     url: 'index/ShopRecharge/create_order',
     method: 'POST',
-    data: { types: 1, phone, id: optionId, token: getTokenApp() },
+    auth: 'customer',
+    data: { types: 1, phone, id: optionId },
   })
 }
 
@@ -47,6 +47,7 @@ export function createFuelRecharge(card: OilCardInfo, optionId: string | number)
   return call(record({ order_id: id() }), {
     url: 'index/ShopRecharge/create_order',
     method: 'POST',
+    auth: 'customer',
     data: {
       types: 2,
       phone: card.phone,
@@ -55,7 +56,6 @@ export function createFuelRecharge(card: OilCardInfo, optionId: string | number)
       card_name: card.card_name,
       card_type: card.card_type,
       id: optionId,
-      token: getTokenApp(),
     },
   })
 }
@@ -64,6 +64,7 @@ export function getRechargeRecord(types: string | number, pageNo: number) {
   return call(record({ list: page(rechargeEntry) }), {
     url: 'index/ShopRecharge/orderlist',
     method: 'POST',
-    data: { types, page: pageNo, token: getTokenApp() },
+    auth: 'customer',
+    data: { types, page: pageNo },
   })
 }

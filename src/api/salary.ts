@@ -1,5 +1,4 @@
 // The monthly bring-goods salary: its items, its tips and the claim.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, id, list, num, record, text } from './schema'
 import type { Infer } from './schema'
 
@@ -15,13 +14,13 @@ const salaryItem = record({
 export type SalaryItem = Infer<typeof salaryItem>
 
 export function getMonthlySalary() {
-  return call(list(salaryItem), { url: 'index/member/member_monthlysalary', method: 'POST', data: { token: getTokenApp() } })
+  return call(list(salaryItem), { url: 'index/member/member_monthlysalary', method: 'POST', auth: 'customer' })
 }
 
 export function getSalaryTips() {
-  return call(list(text()), { url: 'index/member/monthlysalarytips', method: 'POST', data: { token: getTokenApp() } })
+  return call(list(text()), { url: 'index/member/monthlysalarytips', method: 'POST', auth: 'customer' })
 }
 
 export function claimSalary(renwu_id: string | number) {
-  return call(anything(), { url: 'index/member/monthlysalaryperson_ewai', method: 'POST', data: { renwu_id, token: getTokenApp() } })
+  return call(anything(), { url: 'index/member/monthlysalaryperson_ewai', method: 'POST', auth: 'customer', data: { renwu_id } })
 }

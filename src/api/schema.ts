@@ -12,6 +12,7 @@
 import * as v from 'valibot'
 import { devLog } from '@/host'
 import { http, isEnvelope, type HttpOptions } from '@/service/http'
+import { tokenFor } from '@/service/credentials'
 import type { Reply } from '@/types'
 import { safePicture } from '@/utils/picture'
 
@@ -235,7 +236,12 @@ export function checkReply<S extends v.GenericSchema>(url: string, schema: S, bo
   return { code: body.code, msg, data: r.output }
 }
 
-/** Sends a request and checks its reply. Transport failures reject as `http` does. */
+/**
+ * Sends a request and checks its reply. Transport failures reject as `http` does. With `auth` the
+ * caller's token goes along as the field `token`, read at the moment of sending; where the fields
+ * already name `token` (left undefined) it keeps that place, so requests started early match.
+ */
 export async function call<S extends v.GenericSchema>(schema: S, options: HttpOptions): Promise<Reply<v.InferOutput<S>>> {
-  return checkReply(options.url, schema, await http(options))
+  const sent = options.auth ? { ...options, data: { ...options.data, token: tokenFor(options.auth) } } : options
+  return checkReply(options.url, schema, await http(sent))
 }

@@ -1,5 +1,4 @@
 import { anything, call, nested, text, type Infer } from './schema'
-import { getTokenApp } from '@/service/credentials'
 
 /** WeChat share targets as the service counts them: 1 Moments, 2 a chat. */
 export type ShareReportType = 1 | 2
@@ -9,10 +8,12 @@ export function reportShare(types: ShareReportType) {
   return call(anything(), {
     url: 'index/Shopindex/sharesuccess',
     method: 'POST',
-    data: { types, token: getTokenApp() },
+    auth: 'customer',
+    data: { types },
   })
 }
 
 /** A share record, always taken whole from a service reply and shown by the share panel. */
 export const shareRecord = nested({ url: text(), title: text(), desc: text(), img: text() })
 export type ShareInfo = Infer<typeof shareRecord>
+export type ShareRecord = ShareInfo

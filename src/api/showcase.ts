@@ -1,5 +1,4 @@
 // Showcase endpoints: the member's level and showcases, the goods to choose from, the bring-goods records.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, flag, id, jsonText, list, maybe, nested, num, page as page_, record, text, v, type Infer, picture } from './schema'
 import { shareRecord } from './share'
 
@@ -37,7 +36,7 @@ export const memberLevel = record({
 export type MemberLevelRecord = Infer<typeof memberLevel>
 
 export function getMemberLevel() {
-  return call(record({ list: memberLevel }), { url: 'index/Member/getmemberlevel', method: 'GET', data: { token: getTokenApp() } })
+  return call(record({ list: memberLevel }), { url: 'index/Member/getmemberlevel', method: 'GET', auth: 'customer' })
 }
 
 /** The level bar: sales made ÷ (made + still to make) × 100, not rounded; 0 when both are 0. */
@@ -49,7 +48,7 @@ export function levelProgress(rec: Pick<MemberLevelRecord, 'ordermoneys' | 'next
 
 /** The share record of a showcase or task number. */
 export function shareBring(shareshowcase: string | number) {
-  return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharebring', method: 'GET', data: { shareshowcase, token: getTokenApp() } })
+  return call(record({ info: shareRecord }), { url: 'index/Shopindex/sharebring', method: 'GET', auth: 'customer', data: { shareshowcase } })
 }
 
 /** A member's showcase ("index/Member/getshowcase"): `types` 1 the temporary, 2 the common one. */
@@ -62,7 +61,7 @@ export const showcaseRecord = record({
 export type ShowcaseRecord = Infer<typeof showcaseRecord>
 
 export function getShowcase(types: 1 | 2) {
-  return call(record({ list: maybe(showcaseRecord) }), { url: 'index/Member/getshowcase', method: 'GET', data: { types, token: getTokenApp() } })
+  return call(record({ list: maybe(showcaseRecord) }), { url: 'index/Member/getshowcase', method: 'GET', auth: 'customer', data: { types } })
 }
 
 /** One order a buyer placed through the member's showcases. */
@@ -84,7 +83,8 @@ export function bringRecords(page: number, method: 'GET' | 'POST') {
   return call(record({ list: nested({ goods_list: page_(bringRecordEntry) }) }), {
     url: 'index/Shoporderinfo/bringlistgoods',
     method,
-    data: { page, token: getTokenApp() },
+    auth: 'customer',
+    data: { page },
   })
 }
 
@@ -97,7 +97,7 @@ export const ruleRecord = nested({
 export type RuleRecord = Infer<typeof ruleRecord>
 
 export function bringRules() {
-  return call(record({ list: ruleRecord }), { url: 'index/shoporderinfo/ordertips', method: 'POST', data: { types: 4, token: getTokenApp() } })
+  return call(record({ list: ruleRecord }), { url: 'index/shoporderinfo/ordertips', method: 'POST', auth: 'customer', data: { types: 4 } })
 }
 
 /** A page of goods to choose showcase goods from. */
@@ -108,12 +108,12 @@ export type GoodsPageData = Infer<typeof goodsPage>
 export type PickerSort = 1 | 2 | 3
 
 export function commonShowcaseGoods(page: number, types: PickerSort) {
-  return call(goodsPage, { url: 'index/Shoporderinfo/oldshowgoods', method: 'POST', data: { page, types, token: getTokenApp() } })
+  return call(goodsPage, { url: 'index/Shoporderinfo/oldshowgoods', method: 'POST', auth: 'customer', data: { page, types } })
 }
 
 /** Saves the ten goods of the member's common showcase. */
 export function setShowcase(goods: ShowcaseGood[]) {
-  return call(anything(), { url: 'index/Member/setshowcase', method: 'POST', data: { showcase: JSON.stringify(goods), token: getTokenApp() } })
+  return call(anything(), { url: 'index/Member/setshowcase', method: 'POST', auth: 'customer', data: { showcase: JSON.stringify(goods) } })
 }
 
 /** The order a showcase is chosen for: its good, attribute and order number. */
@@ -127,7 +127,8 @@ export function orderShowcaseGoods(order: BringOrderGood, page: number, types: P
   return call(goodsPage, {
     url: 'index/Shoporderinfo/showgoods',
     method: 'POST',
-    data: { skuid: order.skuid, gid: order.gid, sku: order.sku, page, types, token: getTokenApp() },
+    auth: 'customer',
+    data: { skuid: order.skuid, gid: order.gid, sku: order.sku, page, types },
   })
 }
 
@@ -139,7 +140,8 @@ export function addBring(orderId: string | number, goods: ShowcaseGood[] | null)
   return call(record({ list: maybe(record({ bring_id: id() })) }), {
     url: 'index/Shoporderinfo/addbring',
     method: 'POST',
-    data: { order_id: orderId, showcase: goods ? JSON.stringify(goods) : '', token: getTokenApp() },
+    auth: 'customer',
+    data: { order_id: orderId, showcase: goods ? JSON.stringify(goods) : '' },
   })
 }
 
@@ -156,6 +158,7 @@ export function showcaseByNumber(keyword: string, page: number, pid: string | nu
   return call(record({ zginfo: showcaseView }), {
     url: 'index/Shopindex/newbringlist',
     method,
-    data: { keyword, page, pid, token: getTokenApp() },
+    auth: 'customer',
+    data: { keyword, page, pid },
   })
 }

@@ -1,5 +1,4 @@
 import { homeRequests } from './homeRequests'
-import { getTokenApp } from '@/service/credentials'
 import { amount, call, id, page, record, text, type Infer } from './schema'
 
 const noticeRecord = record({
@@ -18,5 +17,5 @@ export type NoticeRecord = Infer<typeof noticeRecord>
 
 /** Notices of one kind (1 shop notices, 3 the newcomer guide), page by page. */
 export function noticeList(types: number | string, pageNo: number | string) {
-  return call(record({ list: page(noticeRecord) }), homeRequests.noticeList(types, pageNo, getTokenApp()))
+  return call(record({ list: page(noticeRecord) }), { ...homeRequests.noticeList(types, pageNo), auth: 'customer' })
 }

@@ -1,6 +1,7 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
-import { amount, anything, call, num, page, record, text, type Infer, picture } from './schema'
-import { getToken } from '@/service/credentials'
+import { getItem, relaunch, toast } from '@/host'
+import { http, isOk, LOGIN_PATH } from '@/service/http'
+import { amount, anything, call, checkReply, num, page, record, text, type Infer, picture } from './schema'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
 export const talentRecord = record({
@@ -18,6 +19,28 @@ export const talentRecord = record({
 })
 export type TalentRecord = Infer<typeof talentRecord>
 
+/** The talent's own record. Only a stored talent token of exactly 40 characters is sent. */
+export async function getYWYUserInfo(): Promise<TalentRecord> {
+  const stored = getItem('token')
+  const token = typeof stored === 'string' ? stored : ''
+  if (token.length !== 40) {
+    void relaunch(LOGIN_PATH)
+    throw '获取token失败'
+  }
+  let body: unknown
+  try {
+    body = await http({ url: 'seller/user/index', method: 'GET', data: { token }, auth: 'talent' })
+  } catch {
+    // The request operation has shown its toast; settle so no talent screen waits for ever.
+    throw '获取用户信息失败'
+  }
+  const reply = checkReply('seller/user/index', talentRecord, body)
+  if (isOk(reply)) return reply.data
+  if (reply.msg) void toast(reply.msg)
+  void relaunch(LOGIN_PATH)
+  throw '获取用户信息失败'
+}
+
 /** The talent's balance and earnings, yuan. */
 const balanceRecord = record({
   total: amount(),
@@ -32,16 +55,16 @@ export type TalentBanner = Infer<typeof bannerRecord>
 
 /** Statistics the service keeps; nothing of the reply is shown. */
 export function talentStats() {
-  return call(anything(), { url: 'seller/user/tongji', method: 'GET', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/user/tongji', method: 'GET', auth: 'talent' })
 }
 
 export function talentBalance() {
-  return call(balanceRecord, { url: 'seller/user/money', method: 'GET', data: { token: getToken() } })
+  return call(balanceRecord, { url: 'seller/user/money', method: 'GET', auth: 'talent' })
 }
 
 /** Sent after the balance arrives; its reply is not read. */
 export function talentGoImg() {
-  return call(anything(), { url: 'seller/user/goimg', method: 'GET', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/user/goimg', method: 'GET', auth: 'talent' })
 }
 
 export function talentBanners() {
@@ -54,9 +77,9 @@ export function serviceTel() {
 }
 
 export function createTeam() {
-  return call(anything(), { url: 'seller/Team/create', method: 'POST', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/Team/create', method: 'POST', auth: 'talent' })
 }
 
 export function joinTeam(team_num: string) {
-  return call(anything(), { url: 'seller/Team/join', method: 'POST', data: { token: getToken(), team_num } })
+  return call(anything(), { url: 'seller/Team/join', method: 'POST', auth: 'talent', data: { team_num } })
 }

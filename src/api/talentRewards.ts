@@ -1,6 +1,5 @@
 // The talent salary, the talent benefit and the task cards ("seller/user/..."), talent token.
 import { amount, anything, call, id, list, num, record, text, type Infer } from './schema'
-import { getToken } from '@/service/credentials'
 
 const salaryRecord = record({
   id: id(),
@@ -48,32 +47,32 @@ export type TaskCard = 1 | 2
 export type TaskPeriod = 1 | 2 | 3
 
 export function talentSalary() {
-  return call(salaryRecord, { url: 'seller/user/seller_salary', method: 'POST', data: { token: getToken() } })
+  return call(salaryRecord, { url: 'seller/user/seller_salary', method: 'POST', auth: 'talent' })
 }
 
 /** Today's clock-in. */
 export function salaryClockIn() {
-  return call(anything(), { url: 'seller/user/seller_join', method: 'POST', data: { token: getToken() } })
+  return call(anything(), { url: 'seller/user/seller_join', method: 'POST', auth: 'talent' })
 }
 
 export function claimSalary(salaryId: number | string) {
-  return call(anything(), { url: '/seller/user/receivesalary', method: 'POST', data: { token: getToken(), id: salaryId } })
+  return call(anything(), { url: '/seller/user/receivesalary', method: 'POST', auth: 'talent', data: { id: salaryId } })
 }
 
 export function talentBenefit() {
-  return call(benefitRecord, { url: 'seller/user/sellerbenefit', method: 'POST', data: { token: getToken() } })
+  return call(benefitRecord, { url: 'seller/user/sellerbenefit', method: 'POST', auth: 'talent' })
 }
 
 export function claimBenefit(benefitId: number | string) {
-  return call(anything(), { url: 'seller/user/addbenefit', method: 'POST', data: { token: getToken(), id: benefitId } })
+  return call(anything(), { url: 'seller/user/addbenefit', method: 'POST', auth: 'talent', data: { id: benefitId } })
 }
 
 export function taskList(ti_dj: TaskCard, types: TaskPeriod) {
-  return call(list(taskRecord), { url: 'seller/user/renwu_list', method: 'GET', data: { token: getToken(), ti_dj, types } })
+  return call(list(taskRecord), { url: 'seller/user/renwu_list', method: 'GET', auth: 'talent', data: { ti_dj, types } })
 }
 
 /** A personal task goes to "person_ewai", any other to "team_ewai". */
 export function claimTask(task: Pick<TaskRecord, 'id' | 'type'>, ti_dj: TaskCard) {
   const url = task.type === 1 ? 'seller/user/person_ewai' : 'seller/user/team_ewai'
-  return call(anything(), { url, method: 'POST', data: { renwu_id: task.id, token: getToken(), ti_dj } })
+  return call(anything(), { url, method: 'POST', auth: 'talent', data: { renwu_id: task.id, ti_dj } })
 }

@@ -1,18 +1,17 @@
 // The talent's settings (avatar, phone change) and the programme's levels and handbook.
-import { getToken } from '@/service/credentials'
 import { amount, anything, call, list, nested, record, text, type Infer } from './schema'
 
 export function changeTalentAvatar(headpic: string) {
-  return call(anything(), { url: 'seller/user/change_img', method: 'POST', data: { token: getToken(), headpic } })
+  return call(anything(), { url: 'seller/user/change_img', method: 'POST', auth: 'talent', data: { headpic } })
 }
 
 // The token goes along so the service checks the code against the signed-in talent's own number.
 export function verifyTalentPhone(code: string, phone: string) {
-  return call(anything(), { url: 'seller/user/verify', method: 'POST', data: { code, phone, token: getToken() } })
+  return call(anything(), { url: 'seller/user/verify', method: 'POST', auth: 'talent', data: { code, phone } })
 }
 
 export function changeTalentPhone(phone: string, code: string) {
-  return call(anything(), { url: 'seller/user/change_phone', method: 'POST', data: { token: getToken(), phone, code } })
+  return call(anything(), { url: 'seller/user/change_phone', method: 'POST', auth: 'talent', data: { phone, code } })
 }
 
 const level = record({
@@ -26,7 +25,7 @@ const level = record({
 export type TalentLevel = Infer<typeof level>
 
 export function getTalentLevels() {
-  return call(record({ list: list(level) }), { url: 'seller/user/getlevellist', method: 'POST', data: { token: getToken() } })
+  return call(record({ list: list(level) }), { url: 'seller/user/getlevellist', method: 'POST', auth: 'talent' })
 }
 
 export function getHandbook() {

@@ -1,6 +1,5 @@
 // Talent team and ranking ("seller/..."), and the invitation posters and list of the customer
 // account signed in on the same device ("index/...").
-import { getToken, getTokenApp } from '@/service/credentials'
 import { amount, anything, call, flag, id, list, maybe, nested, num, page, record, text, type Infer, picture } from './schema'
 
 /** The talent's team ("seller/Team/info"). */
@@ -28,23 +27,24 @@ export function rankByWeek(members: WeekMember[]): WeekMember[] {
 }
 
 export function getTeamInfo() {
-  return call(teamInfo, { url: 'seller/Team/info', method: 'GET', data: { token: getToken() } })
+  return call(teamInfo, { url: 'seller/Team/info', method: 'GET', auth: 'talent' })
 }
 
 // The token travels with the team number so a team's members are served only to a talent.
 export function getTeamOrder(team_num: string) {
-  return call(list(weekMember), { url: 'seller/team/team_order', method: 'GET', data: { team_num, token: getToken() } })
+  return call(list(weekMember), { url: 'seller/team/team_order', method: 'GET', auth: 'talent', data: { team_num } })
 }
 
 export function getTeamFigures(team_num: string) {
-  return call(nested({ all: amount() }), { url: 'seller/team/tongji', method: 'GET', data: { team_num, token: getToken() } })
+  return call(nested({ all: amount() }), { url: 'seller/team/tongji', method: 'GET', auth: 'talent', data: { team_num } })
 }
 
 export function getTeamMoney(team_num: string) {
   return call(nested({ total: amount(), last_week: amount(), now_week: amount() }), {
     url: 'seller/team/money',
     method: 'GET',
-    data: { team_num, token: getToken() },
+    auth: 'talent',
+    data: { team_num },
   })
 }
 
@@ -56,25 +56,26 @@ export function getTeamMembers(team_num: string) {
   return call(record({ owner: maybe(teamPerson), child: list(teamPerson) }), {
     url: 'seller/team/team_member',
     method: 'GET',
-    data: { team_num, token: getToken() },
+    auth: 'talent',
+    data: { team_num },
   })
 }
 
 export function dismissTeam() {
-  return call(anything(), { url: 'Team/dismiss', method: 'POST', data: { token: getToken() } })
+  return call(anything(), { url: 'Team/dismiss', method: 'POST', auth: 'talent' })
 }
 
 export function leaveTeam() {
-  return call(anything(), { url: 'Team/exit', method: 'POST', data: { token: getToken() } })
+  return call(anything(), { url: 'Team/exit', method: 'POST', auth: 'talent' })
 }
 
 export function removeMember(team_num: string, uid: string | number) {
-  return call(anything(), { url: 'team/kick', method: 'POST', data: { team_num, uid, token: getToken() } })
+  return call(anything(), { url: 'team/kick', method: 'POST', auth: 'talent', data: { team_num, uid } })
 }
 
 /** Ranking type: 1 overall, 2 this month, 3 this week. */
 export function getTalentRanking(type: 1 | 2 | 3) {
-  return call(list(rankedTalent), { url: 'seller/user/team_list', method: 'POST', data: { token: getToken(), type } })
+  return call(list(rankedTalent), { url: 'seller/user/team_list', method: 'POST', auth: 'talent', data: { type } })
 }
 
 /** An invitation poster of the customer account. */
@@ -82,12 +83,12 @@ const poster = record({ ewmimg: picture(), id: id() })
 export type Poster = Infer<typeof poster>
 
 export function getPosters() {
-  return call(record({ list: list(poster) }), { url: 'index/member/imglist', method: 'POST', data: { token: getTokenApp() } })
+  return call(record({ list: list(poster) }), { url: 'index/member/imglist', method: 'POST', auth: 'customer' })
 }
 
 const invitee = record({ phone: text(), zt: num(), create_time: amount() })
 export type Invitee = Infer<typeof invitee>
 
 export function getInvitees(pageNo: number) {
-  return call(page(invitee), { url: 'index/Member/teamlist', method: 'POST', data: { page: pageNo, token: getTokenApp() } })
+  return call(page(invitee), { url: 'index/Member/teamlist', method: 'POST', auth: 'customer', data: { page: pageNo } })
 }

@@ -1,5 +1,4 @@
 // The talent's balance, withdrawals to Alipay and income ("seller/user/...", talent token).
-import { getToken } from '@/service/credentials'
 import { amount, anything, call, list, page, record, text, type Infer } from './schema'
 
 /** The balance record is the dashboard's. */
@@ -15,7 +14,8 @@ export function requestWithdrawal(f: WithdrawalForm) {
   return call(anything(), {
     url: 'seller/user/tixian',
     method: 'POST',
-    data: { bank_num: f.bank_num, bank_user: f.bank_user, money: f.money, token: getToken() },
+    auth: 'talent',
+    data: { bank_num: f.bank_num, bank_user: f.bank_user, money: f.money },
   })
 }
 
@@ -23,19 +23,19 @@ const withdrawal = record({ title: text(), money: amount(), create_time: amount(
 export type Withdrawal = Infer<typeof withdrawal>
 
 export function getWithdrawals(pageNo: number) {
-  return call(page(withdrawal), { url: 'seller/user/tixian_list', method: 'GET', data: { token: getToken(), page: pageNo } })
+  return call(page(withdrawal), { url: 'seller/user/tixian_list', method: 'GET', auth: 'talent', data: { page: pageNo } })
 }
 
 const income = record({ source: text(), addtime: amount(), moneys: amount() })
 export type Income = Infer<typeof income>
 
 export function getIncome(pageNo: number) {
-  return call(page(income), { url: 'seller/user/commission_list', method: 'GET', data: { token: getToken(), page: pageNo } })
+  return call(page(income), { url: 'seller/user/commission_list', method: 'GET', auth: 'talent', data: { page: pageNo } })
 }
 
 const movement = record({ title: text(), create_time: text(), fx: text(), money: amount() })
 export type Movement = Infer<typeof movement>
 
 export function getMovements() {
-  return call(list(movement), { url: 'seller/user/money_detail', method: 'GET', data: { token: getToken() } })
+  return call(list(movement), { url: 'seller/user/money_detail', method: 'GET', auth: 'talent' })
 }

@@ -2,7 +2,7 @@ import { homeRequests } from './homeRequests'
 import { call, record, text, type Infer } from './schema'
 
 /** The newest release the service publishes for one platform. */
-const versionRecordShape = record({
+export const versionRecordShape = record({
   edition: text(),
   /** Android package path, relative to the service base. */
   url: text(),

@@ -1,5 +1,4 @@
 // Withdrawals of commission and balance, their records, the commission income.
-import { getTokenApp } from '@/service/credentials'
 import { amount, anything, call, page, record, text, type Infer } from './schema'
 
 export interface WithdrawalFields {
@@ -28,7 +27,8 @@ export function withdraw(kind: WalletKind, f: WithdrawalFields) {
   return call(anything(), {
     url: WITHDRAW_URL[kind],
     method: 'POST',
-    data: { bank_num: f.bank_num, bank_user: f.bank_user, money: f.money, token: getTokenApp() },
+    auth: 'customer',
+    data: { bank_num: f.bank_num, bank_user: f.bank_user, money: f.money },
   })
 }
 
@@ -36,12 +36,12 @@ export const withdrawalEntry = record({ title: text(), create_time: amount(), mo
 export type WithdrawalEntry = Infer<typeof withdrawalEntry>
 
 export function withdrawalRecords(kind: WalletKind, p: number) {
-  return call(page(withdrawalEntry), { url: RECORDS_URL[kind], method: 'GET', data: { token: getTokenApp(), page: p } })
+  return call(page(withdrawalEntry), { url: RECORDS_URL[kind], method: 'GET', auth: 'customer', data: { page: p } })
 }
 
 export const incomeEntry = record({ source: text(), addtime: amount(), moneys: amount() })
 export type IncomeEntry = Infer<typeof incomeEntry>
 
 export function commissionList(p: number) {
-  return call(page(incomeEntry), { url: 'index/member/commission_list', method: 'GET', data: { token: getTokenApp(), page: p } })
+  return call(page(incomeEntry), { url: 'index/member/commission_list', method: 'GET', auth: 'customer', data: { page: p } })
 }

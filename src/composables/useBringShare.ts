@@ -5,7 +5,9 @@ import { isOk } from '@/service/http'
 import { toastMsg } from '@/utils/reply'
 import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
-import type { ShareRecord } from '@/types'
+import type { ShareRecord } from '@/api/share'
+import { shareRecord } from '@/api/share'
+import { empty } from '@/api/schema'
 
 export interface BringShare {
   shareShow: boolean
@@ -25,7 +27,7 @@ export function useBringShare(): BringShare {
   })
   const share: BringShare = reactive({
     shareShow: false,
-    info: {} as ShareRecord,
+    info: empty(shareRecord),
     open: (shareshowcase: string | number) => open(shareshowcase),
     close() {
       share.shareShow = false

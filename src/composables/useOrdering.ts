@@ -1,6 +1,6 @@
 // What the ordering and payment-method screens share: the goods hand-off, the customer record
 // with its amounts, and the points that an order may use.
-import { toast } from '@/host'
+import { devLog, relaunch, toast } from '@/host'
 import { isOk } from '@/service/http'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
@@ -8,7 +8,8 @@ import { replyMsg } from '@/utils/reply'
 import { latestOnly, STALE } from '@/utils/guards'
 import { empty, jsonText, maybe, v } from '@/api/schema'
 import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
-import type { CustomerRecord, GoodsHandoff, PointsSummary } from '@/types'
+import type { CustomerRecord, Query } from '@/types'
+import type { GoodsHandoff, PointsSummary } from '@/api/checkout'
 
 export function emptyGoods(): GoodsHandoff {
   return { img: '', sku: '', name: '', price: '', id: '' }
@@ -22,6 +23,45 @@ export function readGoods(text: string | undefined): GoodsHandoff | null {
 /** The `goods` arrival text; an unreadable hand-off leaves the goods empty. */
 export function parseGoods(text: string | undefined): GoodsHandoff {
   return readGoods(text) ?? emptyGoods()
+}
+
+// The goods records that screens of this run handed to an ordering screen. A price the customer
+// sees before paying never comes from an address, a service link or a reload: a `goods` text
+// that is not one of these opens the goods' details instead.
+const handedOff = new Set<string>()
+
+/** The `goods` parameter with which a screen opens an ordering screen. */
+export function handOff(goods: GoodsHandoff): string {
+  const text = JSON.stringify(goods)
+  handedOff.add(text)
+  return text
+}
+
+const DETAILS = '/pages/commodityDetails/commodityDetails'
+
+/** The purchase mode of the goods' details that an ordering screen's arrival stands for. */
+function modeOf(q: Query): number {
+  if (q.isGroup === 'group') return 1
+  return q.types === '4' ? 4 : 2
+}
+
+/**
+ * The goods an ordering screen arrived with, when a screen of the app handed them over; otherwise
+ * null, and the app opens the goods' details (or the home tab when the record names no goods).
+ */
+export function arrivedGoods(q: Query): GoodsHandoff | null {
+  const text = q.goods
+  if (text !== undefined && handedOff.has(text)) return readGoods(text)
+  devLog.warn('订单商品不是本应用传来的，改开商品详情')
+  const id = readGoods(text)?.id
+  const ids = typeof id === 'number' || (typeof id === 'string' && /^\w+$/.test(id)) ? String(id) : ''
+  if (!ids) {
+    void relaunch('/pages/index/index')
+    return null
+  }
+  const showcase = q.showcase ? `&showcase=${encodeURIComponent(q.showcase)}` : ''
+  void relaunch(`${DETAILS}?id=${ids}&isGroup=${modeOf(q)}${showcase}`)
+  return null
 }
 
 /** The one goods line that an order placed from a hand-off shows. */

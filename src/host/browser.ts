@@ -126,6 +126,8 @@ export function browserHost(): HostImpl {
         document.getElementById('splash')?.remove()
       },
       async openExternal(url) {
+        // only web pages: never a script address, a file or the app's own page
+        if (!/^https?:\/\/[^\\/]/i.test(url)) return
         // a fresh browsing context with no handle back to the app
         const w = window.open(url, '_blank', 'noopener,noreferrer')
         if (w) w.opener = null

@@ -1,6 +1,7 @@
 // The only door from screens to the device. Screens import from '@/host', never an implementation.
 import { current } from './current'
 import type {
+  AppEvents,
   DownloadProgress,
   ModalOptions,
   PayProvider,
@@ -48,6 +49,13 @@ export const appVersion = (): string => current().system.appVersion()
 export const launchArgs = (): string => current().system.launchArgs()
 export const closeSplash = (): void => current().system.closeSplash()
 export const openExternal = (url: string): Promise<void> => current().system.openExternal(url)
+/** Gives false when the host reports no lifecycle of its own. */
+export const watchApp = (events: AppEvents): boolean => {
+  const watch = current().system.watchApp
+  if (!watch) return false
+  watch.call(current().system, events)
+  return true
+}
 
 // clipboard, images
 export const copyText = (text: string) => current().clipboard.copy(text)

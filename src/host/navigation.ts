@@ -14,7 +14,8 @@ export type ScreenTarget = ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${stri
  */
 export type Opener<F extends object> = number & { readonly __accepts?: F }
 
-type Hook<A = void> = (arg: A) => void
+// A hook may be async: its rejection is logged, like a throw, instead of going unobserved.
+type Hook<A = void> = (arg: A) => unknown
 
 export interface ScreenEntry {
   key: number
@@ -76,11 +77,16 @@ export function stackPaths(): string[] {
 function fire<A>(hooks: Hook<A>[], arg: A): void {
   for (const fn of [...hooks]) {
     try {
-      fn(arg)
+      const done = fn(arg)
+      if (done instanceof Promise) done.catch(logFailure)
     } catch (err) {
-      devLog.error(err instanceof Error ? err.message : String(err))
+      logFailure(err)
     }
   }
+}
+
+function logFailure(err: unknown): void {
+  devLog.error(err instanceof Error ? err.message : String(err))
 }
 
 export function fireShow(entry: ScreenEntry | undefined): void {

@@ -11,21 +11,21 @@ function entry(): ScreenEntry {
 }
 
 /** Once per screen instance, when it is opened; the query arrives as text. */
-export function onArrival(fn: (query: Query) => void): void {
+export function onArrival(fn: (query: Query) => unknown): void {
   entry().hooks.arrival.push(fn)
 }
 
 /** After arrival and each time the screen becomes visible again. */
-export function onShow(fn: () => void): void {
+export function onShow(fn: () => unknown): void {
   entry().hooks.show.push(fn)
 }
 
-export function onFirstRender(fn: () => void): void {
+export function onFirstRender(fn: () => unknown): void {
   entry().hooks.firstRender.push(fn)
 }
 
 /** The user scrolled to the end of the screen. */
-export function onReachBottom(fn: () => void): void {
+export function onReachBottom(fn: () => unknown): void {
   entry().hooks.reachBottom.push(fn)
 }
 

@@ -84,6 +84,18 @@ export interface SystemHost {
   closeSplash(): void
   /** Opens an outside address in the system browser, never in the app's own page. */
   openExternal(url: string): Promise<void>
+  /**
+   * Where the device reports the application's lifecycle itself (a native wrapper), it calls these;
+   * without it the page's visibility is the lifecycle.
+   */
+  watchApp?(events: AppEvents): void
+}
+
+export interface AppEvents {
+  show(): void
+  hide(): void
+  /** The application was opened by an address while running; launchArgs() now gives it. */
+  opened(): void
 }
 
 export interface ClipboardHost {

@@ -1,7 +1,10 @@
 // The login state, read from storage afresh on every call so a token written by one screen is
 // seen at once by every other.
-import { devLog, getItem, setItem } from '@/host'
+import { devLog, getItem, removeItem, setItem } from '@/host'
 import type { CustomerRecord } from '@/types'
+
+/** Whose token a request carries: the customer's ("index/…") or the talent's ("seller/…"). */
+export type Auth = 'customer' | 'talent'
 
 function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === '') return true
@@ -52,4 +55,19 @@ export function getUserInfo(): Partial<CustomerRecord> | false {
 /** The cached record as a plain record, for screens that only read its fields. */
 export function cachedUser(): Partial<CustomerRecord> {
   return getUserInfo() || {}
+}
+
+/** The token a request of this kind carries (false when none is stored). */
+export function tokenFor(auth: Auth): string | false {
+  return auth === 'talent' ? getToken() : getTokenApp()
+}
+
+/** Forgets a token the service refused: the customer's with the cached record, or the talent's. */
+export function forgetLogin(auth: Auth): void {
+  if (auth === 'talent') {
+    removeItem('token')
+    return
+  }
+  removeItem('tokenApp')
+  removeItem('userInfo')
 }

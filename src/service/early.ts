@@ -76,7 +76,14 @@ export function startEarly(base: string, requests: EarlyRequest[], now = Date.no
     const { method, address, body } = requestLine(base, options)
     const key = keyOf(method, address, body)
     if (replies.has(key)) continue
-    const init: RequestInit & { priority?: string } = { method, headers: FORM_HEADERS, body: method === 'POST' ? body : undefined, priority: options.priority ?? 'auto' }
+    const init: RequestInit & { priority?: string } = {
+      method,
+      headers: FORM_HEADERS,
+      body: method === 'POST' ? body : undefined,
+      // as the app's own requests: no personal reply stays in the browser's cache
+      cache: 'no-store',
+      priority: options.priority ?? 'auto',
+    }
     const text = fetch(address, init).then((r) => r.text())
     // a failure is handed to the app's request, which reports it as its own
     text.catch(() => undefined)

@@ -1,5 +1,6 @@
 import { best_url, REQUEST_TIMEOUT } from '@/config'
 import { devLog, relaunch, toast } from '@/host'
+import { forgetLogin, type Auth } from './credentials'
 import type { Reply, ReplyEnvelope } from '@/types'
 import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from './early'
 
@@ -11,6 +12,8 @@ export interface HttpOptions {
   method?: 'GET' | 'POST'
   header?: Record<string, string>
   dataType?: 'json'
+  /** The token the request carries; a `code` -1 reply to it forgets that token. */
+  auth?: Auth
 }
 
 /** The host's failure record for a request that got no reply. */
@@ -52,7 +55,7 @@ function abortion(signal: AbortSignal): Promise<never> {
   return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('timeout')), { once: true }))
 }
 
-export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnvelope<T>> {
+export async function http(options: HttpOptions): Promise<unknown> {
   const { method, address, body } = requestLine(best_url, options)
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), REQUEST_TIMEOUT)
@@ -68,6 +71,8 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnve
         method,
         headers: options.header ?? FORM_HEADERS,
         body: method === 'POST' ? body : undefined,
+        // replies are personal (the token travels in the address of a GET): none stays behind
+        cache: 'no-store',
         signal: ctrl.signal,
       })
       text = await res.text()
@@ -82,6 +87,10 @@ export async function http<T = unknown>(options: HttpOptions): Promise<ReplyEnve
     clearTimeout(timer)
   }
   const reply = parse(text)
-  if (isEnvelope(reply) && Number(reply.code) === -1) void relaunch(LOGIN_PATH)
-  return reply as ReplyEnvelope<T>
+  if (isEnvelope(reply) && Number(reply.code) === -1) {
+    // a refused token is not sent again by the next screen
+    if (options.auth) forgetLogin(options.auth)
+    void relaunch(LOGIN_PATH)
+  }
+  return reply
 }

@@ -19,7 +19,7 @@ export async function uploadImg(path: string): Promise<UploadResult> {
     // The service stores pictures only for a signed-in customer or talent.
     const token = getItem('tokenApp') || getItem('token')
     if (typeof token === 'string' && token) form.append('token', token)
-    const res = await fetch(`${best_url}index/base/upload`, { method: 'POST', body: form, signal: ctrl.signal })
+    const res = await fetch(`${best_url}index/base/upload`, { method: 'POST', body: form, cache: 'no-store', signal: ctrl.signal })
     text = await res.text()
   } catch (err) {
     const failure: TransportFailure = { errMsg: `uploadFile:fail ${err instanceof Error ? err.message : ''}`.trim() }

@@ -23,8 +23,25 @@ export interface PageRecord<T> {
 
 export type Query = Record<string, string>
 
-// The records below are defined by their reply shapes in src/api.
-export type { CustomerRecord } from '@/api/accounts'
-export type { GoodsHandoff, PointsSummary, ClockDay } from '@/api/checkout'
-export type { OrderGoodsLine } from '@/api/orders'
-export type { ShareInfo as ShareRecord } from '@/api/share'
+/**
+ * The customer's own record ("index/member/index"), stored whole under "userInfo". Declared here,
+ * below the service layer that stores it; api/accounts checks every reply against this shape.
+ * Every field may be absent (a record that was never fetched reads as all absent).
+ */
+export interface CustomerRecord {
+  id?: number | string
+  nickname?: string
+  headpic?: string
+  /** Member level; below 1 means not a member. */
+  level?: number | string
+  /** Commission, yuan. */
+  coin?: number | string
+  /** Balance, yuan. */
+  moneys?: number | string
+  integral?: number | string
+  visi_code?: string
+  /** 1 male, 2 female. */
+  sex?: number | string
+  birth?: string
+  mobile?: string
+}

@@ -8,8 +8,6 @@ const ALLOWED_TAGS = [
 ]
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'class', 'align', 'colspan', 'rowspan', 'color', 'size']
 
-// Pictures may be data: URLs; links and everything else only http(s) or relative.
-const SAFE_URL = /^(?:https?:|\/|\.|#|[^:]*$)/i
 import { SAFE_IMG } from './picture'
 
 export { safePicture } from './picture'
@@ -57,11 +55,19 @@ export function sanitizeToFragment(html: string): HTMLElement {
     if (style) el.setAttribute('style', style)
     else el.removeAttribute('style')
   }
+  // A link keeps no href: a middle click, a modified click or the context menu's "open in new
+  // tab" would open it past the tap guard. Its outside address, if any, waits in data-href for
+  // RichText, which opens it only through the system browser; any other link leads nowhere.
   for (const a of Array.from(body.querySelectorAll('a'))) {
-    const href = a.getAttribute('href') ?? ''
-    if (!SAFE_URL.test(href.trim())) a.removeAttribute('href')
-    a.setAttribute('rel', 'noopener noreferrer')
-    a.setAttribute('target', '_blank')
+    const href = a.getAttribute('href')
+    const outside = externalHref(href)
+    a.removeAttribute('href')
+    a.removeAttribute('target')
+    if (outside) {
+      a.setAttribute('data-href', outside)
+      a.setAttribute('role', 'link')
+      a.setAttribute('tabindex', '0')
+    }
   }
   for (const img of Array.from(body.querySelectorAll('img'))) {
     const src = img.getAttribute('src') ?? ''
@@ -119,10 +125,17 @@ export function sanitizeHtml(html: string, fit: FitRule = true): string {
   return root.innerHTML
 }
 
-/** The outside address a tapped link in service HTML leads to, or '' when it leads nowhere outside. */
+/**
+ * The outside address a tapped link in service HTML leads to, or '' when it leads nowhere outside.
+ * A protocol-relative address ("//host/…", also written with backslashes, which browsers read the
+ * same) names another host: it is an outside link, opened over https.
+ */
 export function externalHref(href: string | null | undefined): string {
-  const url = (href ?? '').trim()
-  return /^https?:\/\//i.test(url) ? url : ''
+  // browsers drop tabs and line breaks inside an address before reading it
+  const url = (href ?? '').replace(/[\t\n\r]/g, '').trim()
+  if (/^https?:\/\//i.test(url)) return url
+  if (/^[\\/]{2}[^\\/]/.test(url)) return `https://${url.replace(/^[\\/]{2}/, '')}`
+  return ''
 }
 
 /** The text of an HTML fragment, tags removed (for one-line previews). */

@@ -1,9 +1,18 @@
-// Screen paths that come from the service (banner and category targets) open only screens of
-// the screen map; an address, a scheme or a climb out of the root opens nothing.
+// Screen paths that come from the service (banner, category and task targets) open only screens
+// of the screen map; an address, a scheme or a climb out of the root opens nothing, and neither
+// does an ordering or paying screen: what they charge is chosen inside the app, never by a link.
 import { devLog, pushPath, switchTabPath } from '@/host'
 import { parseQuery } from '@/host/paths'
 import { hasScreen } from '@/screens'
 import type { Query } from '@/types'
+
+const NOT_BY_LINK = new Set([
+  'pages/group/group',
+  'pages/paymentMethod/paymentMethod',
+  'pages/toPaid/preOrder',
+  'pages/toPaid/toPaid',
+  'pages/toPaid/toBePaid',
+])
 
 export interface ScreenLink {
   path: string
@@ -19,7 +28,7 @@ export function screenLinkOf(raw: unknown): ScreenLink | null {
   if (!pathPart || /[:\\]/.test(pathPart) || pathPart.startsWith('/')) return null
   const segments = pathPart.split('/')
   if (segments.some((s) => s === '' || s === '.' || s === '..')) return null
-  if (!hasScreen(pathPart)) return null
+  if (!hasScreen(pathPart) || NOT_BY_LINK.has(pathPart)) return null
   return { path: pathPart, query: q < 0 ? {} : parseQuery(text.slice(q + 1)) }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/host/navigation'
 import { bestURL } from '@/config'
+import { handOff } from '@/composables/useOrdering'
 import type { GoodsInfo } from '@/api/catalogue'
 import { mountScreen, type Mounted } from '../support/mountScreen'
 import { reply, sent } from '../support/server'
@@ -238,7 +239,7 @@ describe('commodity details', () => {
 
 describe('group screen', () => {
   const record = { img: 'http://img/main.png', sku: '黑,标准', name: '蓝牙耳机', price: 101, id: 7 }
-  const target = `pages/group/group?isGroup=group&goods=${encodeURIComponent(JSON.stringify(record))}`
+  const target = `pages/group/group?isGroup=group&goods=${encodeURIComponent(handOff(record))}`
 
   it('shows exactly num places: 5 with 2 members gives 2 pictures and 3 empty places', async () => {
     reply('index/Shoporderinfo/create_ordernum', ok({ list: 'NO1' }))

@@ -1,4 +1,6 @@
 import { reply } from '../support/server'
+import { handOff } from '@/composables/useOrdering'
+import type { GoodsHandoff } from '@/api/checkout'
 
 export const GOODS = { img: 'http://img/g.png', sku: '曜石黑,标准款', name: '无线降噪蓝牙耳机', price: 59.4, id: 3, skuid: 301, number: 'NO2024001' }
 
@@ -14,8 +16,9 @@ export const DISCOUNTS = [
 
 export const ok = (data: unknown, msg = '') => ({ code: 1, msg, data })
 
-export function goodsQuery(extra: Record<string, string> = {}, goods: object = GOODS): string {
-  const q = new URLSearchParams({ goods: JSON.stringify(goods), ...extra })
+/** The query of an ordering screen that a screen of the app opened (its goods handed over). */
+export function goodsQuery(extra: Record<string, string> = {}, goods: GoodsHandoff = GOODS): string {
+  const q = new URLSearchParams({ goods: handOff(goods), ...extra })
   return q.toString()
 }
 

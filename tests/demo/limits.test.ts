@@ -157,9 +157,9 @@ describe('serving the app', () => {
   })
 
   it.each([
-    [{}, "frame-src 'none'", "connect-src 'self' https: blob: data:"],
-    [{ VITE_CHAT_URL: 'https://chat.example.com/room?id=1', VITE_BEST_URL: 'https://api.example.com/' }, 'frame-src https://chat.example.com', "connect-src 'self' https://api.example.com https: blob: data:"],
-    [{ VITE_CHAT_URL: 'javascript:alert(1)' }, "frame-src 'none'", "connect-src 'self' https: blob: data:"],
+    [{}, "frame-src 'none'", "connect-src 'self' blob: data:"],
+    [{ VITE_CHAT_URL: 'https://chat.example.com/room?id=1', VITE_BEST_URL: 'https://api.example.com/' }, 'frame-src https://chat.example.com', "connect-src 'self' https://api.example.com blob: data:"],
+    [{ VITE_CHAT_URL: 'javascript:alert(1)' }, "frame-src 'none'", "connect-src 'self' blob: data:"],
   ])('policy for %j', (env, frames, connect) => {
     const csp = contentSecurityPolicy(env).split('; ')
     expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", frames, connect]))

@@ -115,9 +115,9 @@ describe('member centre: daily sign-in', () => {
     expect(popupTitle()).not.toBeNull()
     expect(m.sent('index/Shopintegral/qiandao').length).toBe(before + 1)
     expect(m.sent('index/Shopintegral/getqiandao').length).toBe(2)
-    // seven days arrive, five are shown
+    // the whole week is shown
     const days = document.querySelectorAll('.sign-popup__day')
-    expect(days).toHaveLength(5)
+    expect([...days].map((x) => x.querySelector('.sign-popup__label')!.textContent)).toEqual(['周一', '周二', '周三', '周四', '周五', '周六', '周日'])
     expect(days[0].textContent).toContain('+5')
     expect(document.body.textContent).toContain('每日签到领积分')
   })

@@ -6,6 +6,7 @@ import { http as mswHttp, HttpResponse } from 'msw'
 import { server } from '../support/server'
 import { mountScreen } from '../support/mountScreen'
 import { advance } from '../support/time'
+import { handOff } from '@/composables/useOrdering'
 
 const IMG = '<img src=x onerror="window.__pwned=1">'
 const SCRIPT = '<script>window.__pwned=1</script>'
@@ -64,7 +65,7 @@ const KINDS: [string, Answer][] = [
   ['hostile text (plain lists)', json(hostileBody('list'))],
 ]
 
-const GOODS = JSON.stringify({ img: 'http://img/g.png', sku: '黑色', name: '耳机', price: 59.4, id: 3, skuid: 301, number: 'NO1' })
+const GOODS = handOff({ img: 'http://img/g.png', sku: '黑色', name: '耳机', price: 59.4, id: 3, skuid: 301, number: 'NO1' })
 const ORDER = JSON.stringify({ order_id: 'NO1', goodslist: [{ product_id: 3, store_name: '耳机', image: 'http://img/g.png' }] })
 
 // The query each screen needs to show its content; the others open without one.

@@ -11,7 +11,7 @@ describe('content security policy', () => {
       'object-src': "'none'",
       'base-uri': "'none'",
       'frame-src': 'https://chat.example',
-      'connect-src': "'self' https://api.shop.example https: blob: data:",
+      'connect-src': "'self' https://api.shop.example blob: data:",
     })
     expect(d['frame-ancestors']).toBeUndefined()
   })

@@ -113,7 +113,9 @@ describe('screen stack', () => {
     let hits = 0
     registerScreens({
       'pages/test/long': async () => ({
-        default: defineComponent({ setup: () => (onReachBottom(() => (hits += 1)), () => h('div', 'long')) }),
+        default: defineComponent({ setup: () => (onReachBottom(() => {
+          hits += 1
+        }), () => h('div', 'long')) }),
       }),
     })
     const m = await mountScreen('pages/test/long')

@@ -13,8 +13,12 @@ export function probeScreen(path: string) {
   return defineComponent({
     setup() {
       const state = useScreenState<ProbeState>({ arrivals: [], shows: 0, picked: '' })
-      onArrival((q) => state.arrivals.push(q))
-      onShow(() => (state.shows += 1))
+      onArrival((q) => {
+        state.arrivals.push(q)
+      })
+      onShow(() => {
+        state.shows += 1
+      })
       return () => h('div', { class: 'probe' }, `probe:${path}`)
     },
   })

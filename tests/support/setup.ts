@@ -10,6 +10,10 @@ import { forgetEarly } from '@/service/early'
 
 process.env.TZ = 'Asia/Shanghai'
 
+// jsdom has no layout: scrolling is a no-op here instead of a "Not implemented" error per call.
+window.scrollTo = () => {}
+Element.prototype.scrollTo = function scrollTo() {}
+
 // Time is fake in every test (see time.ts); timers a test leaves behind (a toast 1500 ms after a
 // share, a delayed navigation) are dropped after it, so they never fire into the next test.
 beforeEach(() => fakeTime())

@@ -6,7 +6,9 @@ import { exclusive } from '@/utils/guards'
 import { safePicture } from '@/utils/picture'
 import { getUserInfo } from '@/service/credentials'
 import { newOrderNumber, goodsInfo, shareGoods, type GoodsInfo, type ProductAttr, type ProductVariant } from '@/api/catalogue'
-import type { GoodsHandoff, ShareRecord } from '@/types'
+import { handOff } from '@/composables/useOrdering'
+import type { GoodsHandoff } from '@/api/checkout'
+import type { ShareRecord } from '@/api/share'
 
 const PRE_ORDER = 'pages/toPaid/preOrder'
 const CHOOSE = '请选择商品属性'
@@ -38,6 +40,8 @@ export function matchSku(attrs: ProductAttr[], keys: string[]): string | undefin
 }
 
 export function useCommodityDetails() {
+  const noSku: SkuShown = {}
+  const noShare: Partial<ShareRecord> = {}
   const state = useScreenState({
     id: '',
     isGroup: 2,
@@ -48,7 +52,7 @@ export function useCommodityDetails() {
     sliderList: [] as string[],
     description: '',
     speed: 0,
-    sku: {} as SkuShown,
+    sku: noSku,
     ids: '',
     skuid: '' as number | string,
     /** The chips name a variant of `productValue`; a purchase starts only then. */
@@ -57,7 +61,7 @@ export function useCommodityDetails() {
     purchasePrice: '' as number | string,
     alonePurchasePrice: '' as number | string,
     level: undefined as number | undefined,
-    shareData: {} as Partial<ShareRecord>,
+    shareData: noShare,
     attrShow: false,
     shareShow: false,
     skuKeys: [] as string[],
@@ -177,7 +181,7 @@ export function useCommodityDetails() {
       void toast('请成为会员后在进行抢购')
       return
     }
-    const params: Record<string, unknown> = { goods: JSON.stringify(goods), isGroup: 'noGroup', types: mode.value }
+    const params: Record<string, unknown> = { goods: handOff(goods), isGroup: 'noGroup', types: mode.value }
     if (state.showcase) params.showcase = state.showcase
     void push(PRE_ORDER, params)
   }
@@ -189,13 +193,13 @@ export function useCommodityDetails() {
     const number = await orderNumber()
     if (number === undefined) return
     goods.number = number
-    void push(PRE_ORDER, { goods: JSON.stringify(goods), isGroup: 'noGroup' })
+    void push(PRE_ORDER, { goods: handOff(goods), isGroup: 'noGroup' })
   }
 
   function groupBuy(): void {
     if (!ready()) return askForVariant()
     const { img, sku, name, price, id } = handoff(state.sku.price)
-    void push('pages/group/group', { goods: JSON.stringify({ img, sku, name, price, id }), isGroup: 'group' })
+    void push('pages/group/group', { goods: handOff({ img, sku, name, price, id }), isGroup: 'group' })
   }
 
   function openShare(): void {

@@ -8,7 +8,8 @@ import { latestOnly, STALE } from '@/utils/guards'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { openScreenLink } from '@/utils/screenLink'
 import { noticeList } from '@/api/storefront'
-import type { VersionRecord } from '@/api/version'
+import { versionRecordShape } from '@/api/version'
+import { empty } from '@/api/schema'
 import {
   bannerList,
   categoryList,
@@ -19,7 +20,7 @@ import {
   vipGoods,
   type BannerRecord,
   type CategoryRecord,
-  type FlashSaleRecord,
+  flashSaleRecord,
   type GoodsTabRecord,
   type GroupBuyRecord,
 } from '@/api/home'
@@ -55,9 +56,10 @@ const DEFAULT_TABS: GoodsTabRecord[] = [
 ]
 
 export function useIndex() {
+  const noUser: Partial<CustomerRecord> = {}
   const state = useScreenState({
     headpic: avatar as string,
-    userInfo: {} as Partial<CustomerRecord>,
+    userInfo: noUser,
     bannerInfo: [] as BannerRecord[],
     twobannerList: [] as BannerRecord[],
     list: ['欢迎来到折扣商城', '好物低价，天天拼团'] as string[],
@@ -66,11 +68,11 @@ export function useIndex() {
     groupType: 1,
     groupBuying: [] as GroupRow[],
     nav_icon: [] as CategoryRecord[],
-    timeLimit: {} as FlashSaleRecord,
+    timeLimit: empty(flashSaleRecord),
     navigation: DEFAULT_TABS.map((t) => ({ ...t })),
     navigationState: 1,
     types: 1 as number | string,
-    versionUpdate: {} as VersionRecord,
+    versionUpdate: empty(versionRecordShape),
     version: false,
   })
 

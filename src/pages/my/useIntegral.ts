@@ -4,12 +4,13 @@ import { isOk } from '@/service/http'
 import { pointsSummary } from '@/api/checkout'
 import { addSignIn, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
 import { getInviteSummary } from '@/api/invite'
-import type { ShareInfo } from '@/api/share'
+import { shareRecord } from '@/api/share'
+import { empty } from '@/api/schema'
 import { TAB_PATHS } from '@/screens'
 import { openScreenLink } from '@/utils/screenLink'
 import { exclusive } from '@/utils/guards'
 import { toastMsg } from '@/utils/reply'
-import type { ClockDay, PointsSummary } from '@/types'
+import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export function useIntegral() {
   const state = useScreenState({
@@ -18,7 +19,7 @@ export function useIntegral() {
     checkStatus: false,
     newbieTaskData: [] as PointsTask[],
     dailytasksData: [] as PointsTask[],
-    info: {} as ShareInfo,
+    info: empty(shareRecord),
     shareShow: false,
     loaded: false,
   })

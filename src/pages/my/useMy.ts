@@ -10,7 +10,8 @@ import type { VersionRecord } from '@/api/version'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { exclusive } from '@/utils/guards'
 import { toastMsg } from '@/utils/reply'
-import type { ClockDay, CustomerRecord, PointsSummary } from '@/types'
+import type { CustomerRecord } from '@/types'
+import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export type CounterKey = Exclude<keyof OrderCounters, 'dfk'>
 
@@ -95,7 +96,7 @@ export function useMy() {
     const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
     if (summary && typeof summary === 'object') {
       state.points = summary
-      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 5) : []
+      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 7) : []
     } else toastMsg(r)
   }
 

@@ -6,7 +6,7 @@ import { isOk } from '@/service/http'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
-import { loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
+import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
 import { replyMsg } from '@/utils/reply'
 import { exclusive } from '@/utils/guards'
 
@@ -52,7 +52,9 @@ export function usePreOrder() {
   const payment = usePayment('preOrder', { state, orderId: () => state.details.number, onPaid: toOrderDetails })
 
   onArrival((q) => {
-    state.details = parseGoods(q.goods)
+    const goods = arrivedGoods(q)
+    if (!goods) return
+    state.details = goods
     state.skuid = state.details.skuid
     state.showcase = q.showcase ?? ''
     state.isGroup = q.isGroup === 'group' ? 1 : 0

@@ -2,7 +2,7 @@
 // salary, benefit and task-card rewards.
 import { modal, onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
-import { getYWYUserInfo } from '@/service/talent'
+import { getYWYUserInfo } from '@/api/talent'
 import { toLink } from '@/service/links'
 import {
   createTeam,

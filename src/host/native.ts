@@ -1,0 +1,424 @@
+// The host inside the phone build: the device's services from Capacitor plugins; messages,
+// dialogs and the developer log as in the browser. Loaded only when the page runs natively.
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Browser } from '@capacitor/browser'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Device } from '@capacitor/device'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { Media } from '@capacitor-community/media'
+import { CapacitorWechat, type WechatPaymentOptions, type WechatShareOptions } from '@capgo/capacitor-wechat'
+import { APP_VERSION, best_url } from '@/config'
+import { browserHost } from './browser'
+import { devLog } from './log'
+import { systemBack } from './navigation'
+import type { AppEvents, DownloadProgress, DownloadResult, HostImpl, HostOutcome, WebShareMessage, WeChatScene } from './types'
+
+/** QQ sharing: no maintained plugin exists; the app's native side registers one under this name. */
+export interface QQSharePlugin {
+  isInstalled(): Promise<{ installed: boolean }>
+  shareWebPage(options: { title: string; description: string; url: string; imageUrl: string }): Promise<void>
+}
+
+/** Alipay: the SDK's app payment, registered by the app's native side under this name. */
+export interface AlipayPlugin {
+  /** `orderInfo` is the signed order text from the service; the SDK answers with its result record. */
+  pay(options: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string; result?: string }>
+}
+
+const QQ_PLUGIN = 'QQShare'
+const ALIPAY_PLUGIN = 'Alipay'
+const QQShare = registerPlugin<QQSharePlugin>(QQ_PLUGIN)
+const Alipay = registerPlugin<AlipayPlugin>(ALIPAY_PLUGIN)
+
+const ALBUM_NAME = '折扣商城'
+const UPDATE_FILE = 'update/kelo-shop.apk'
+const APK_TYPE = 'application/vnd.android.package-archive'
+
+const WECHAT_SCENE: Record<WeChatScene, number> = { WXSceneSession: 0, WXSenceTimeline: 1 }
+
+const fail = (errMsg: string): HostOutcome => ({ ok: false, errMsg })
+const succeed = (errMsg: string): HostOutcome => ({ ok: true, errMsg })
+
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (typeof err === 'object' && err !== null && 'message' in err) return String((err as { message: unknown }).message)
+  return String(err)
+}
+
+/** A plugin call that failed because no native side answers for the plugin. */
+function isUnimplemented(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'UNIMPLEMENTED'
+}
+
+// Preferences writes run one after another, in the order the app made them.
+let writes: Promise<void> = Promise.resolve()
+
+/** Resolves when every storage change so far has reached Preferences. */
+export function storageWritten(): Promise<void> {
+  return writes
+}
+
+function writeThrough(what: string, op: () => Promise<void>): void {
+  writes = writes.then(op).catch((err: unknown) => devLog.error(`storage ${what}: ${messageOf(err)}`))
+}
+
+/** Everything Preferences holds, as the JSON texts the storage keeps. */
+async function readPreferences(): Promise<Map<string, string>> {
+  const store = new Map<string, string>()
+  try {
+    const { keys } = await Preferences.keys()
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
+    keys.forEach((key, i) => {
+      const value = values[i]?.value
+      if (typeof value === 'string') store.set(key, value)
+    })
+  } catch (err) {
+    devLog.error(`storage read: ${messageOf(err)}`)
+  }
+  return store
+}
+
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** The WeChat Pay request of the service's payload (the app-payment fields, as the service names them). */
+export function wechatPayRequest(orderInfo: unknown): WechatPaymentOptions | null {
+  let record: unknown = orderInfo
+  if (typeof record === 'string') {
+    try {
+      record = JSON.parse(record)
+    } catch {
+      return null
+    }
+  }
+  if (typeof record !== 'object' || record === null) return null
+  const r = record as Record<string, unknown>
+  const field = (...names: string[]): string => {
+    for (const name of names) {
+      const v = r[name]
+      if (typeof v === 'string' || typeof v === 'number') return String(v)
+    }
+    return ''
+  }
+  const request: WechatPaymentOptions = {
+    partnerId: field('partnerid', 'partnerId'),
+    prepayId: field('prepayid', 'prepayId'),
+    nonceStr: field('noncestr', 'nonceStr'),
+    timeStamp: field('timestamp', 'timeStamp'),
+    package: field('package'),
+    sign: field('sign'),
+  }
+  return Object.values(request).every((v) => v !== '') ? request : null
+}
+
+/** Update packages come only from the service itself or over https. */
+export function isAllowedDownload(url: string): boolean {
+  try {
+    const u = new URL(url)
+    if (u.protocol === 'https:') return true
+    return u.origin === new URL(best_url).origin
+  } catch {
+    return false
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+/**
+ * Builds the native host: reads storage, the launch address and the device's facts before the
+ * app mounts, and starts listening to the back button and opened links.
+ */
+export async function nativeHost(): Promise<HostImpl> {
+  const base = browserHost()
+  const toast = (text: string) => void base.feedback.toast(text)
+
+  const [store, device, info, launch] = await Promise.all([
+    readPreferences(),
+    Device.getInfo().catch(() => null),
+    App.getInfo().catch(() => null),
+    App.getLaunchUrl().catch(() => undefined),
+  ])
+  const platformName = device?.platform ?? Capacitor.getPlatform()
+  const version = info?.version || APP_VERSION
+  let launchUrl = launch?.url ?? ''
+  let appEvents: AppEvents | null = null
+
+  const listen = (what: string, added: Promise<unknown>) =>
+    void added.catch((err: unknown) => devLog.warn(`${what}: ${messageOf(err)}`))
+  // On a tab screen (or the entry screen) the back button leaves the app; elsewhere it goes back.
+  listen(
+    'backButton',
+    App.addListener('backButton', () => {
+      if (systemBack() === 'leave') void App.exitApp()
+    }),
+  )
+  listen(
+    'appUrlOpen',
+    App.addListener('appUrlOpen', ({ url }) => {
+      launchUrl = url
+      appEvents?.opened()
+    }),
+  )
+  listen(
+    'keyboard',
+    Keyboard.addListener('keyboardDidShow', () => {
+      const el = document.activeElement
+      if (el instanceof HTMLElement && el !== document.body) el.scrollIntoView({ block: 'center' })
+    }),
+  )
+  listen('status bar', StatusBar.setStyle({ style: Style.Dark }))
+  if (platformName === 'android') listen('status bar', StatusBar.setBackgroundColor({ color: '#211D1D' }))
+
+  async function wechatInstalled(): Promise<boolean> {
+    try {
+      return (await CapacitorWechat.isInstalled()).installed
+    } catch (err) {
+      devLog.warn(`wechat: ${messageOf(err)}`)
+      return false
+    }
+  }
+
+  async function shareWeChat(options: WechatShareOptions): Promise<HostOutcome> {
+    if (!(await wechatInstalled())) {
+      toast('未安装微信')
+      return fail('share:fail not installed')
+    }
+    try {
+      await CapacitorWechat.share(options)
+      return succeed('share:ok')
+    } catch (err) {
+      return fail(`share:fail ${messageOf(err)}`)
+    }
+  }
+
+  async function albumIdentifier(): Promise<string | undefined> {
+    // Android saves only into a named album; iOS saves to the library itself.
+    if (platformName !== 'android') return undefined
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+    const found = await find()
+    if (found) return found
+    await Media.createAlbum({ name: ALBUM_NAME })
+    return find()
+  }
+
+  return {
+    ...base,
+    storage: {
+      getItem(key) {
+        const text = store.get(key)
+        return text === undefined ? '' : parseStored(text)
+      },
+      setItem(key, value) {
+        let text: string | undefined
+        try {
+          text = JSON.stringify(value)
+        } catch {
+          return false
+        }
+        if (text === undefined) return false
+        const stored = text
+        store.set(key, stored)
+        writeThrough('write', () => Preferences.set({ key, value: stored }))
+        return true
+      },
+      removeItem(key) {
+        store.delete(key)
+        writeThrough('remove', () => Preferences.remove({ key }))
+      },
+      clear() {
+        store.clear()
+        writeThrough('clear', () => Preferences.clear())
+      },
+    },
+    system: {
+      platform: () => platformName,
+      appVersion: () => version,
+      launchArgs: () => launchUrl,
+      closeSplash() {
+        base.system.closeSplash()
+        // after the entry screen's first frame, so the splash never uncovers a blank page
+        requestAnimationFrame(() => listen('splash', SplashScreen.hide()))
+      },
+      async openExternal(url) {
+        if (!isWebAddress(url)) {
+          devLog.warn(`not a web address: ${url.slice(0, 80)}`)
+          return
+        }
+        await Browser.open({ url })
+      },
+      watchApp(events) {
+        appEvents = events
+        listen(
+          'appStateChange',
+          App.addListener('appStateChange', ({ isActive }) => (isActive ? events.show() : events.hide())),
+        )
+      },
+    },
+    clipboard: {
+      copy: (text) => Clipboard.write({ string: text }).then(
+        () => true,
+        () => false,
+      ),
+    },
+    images: {
+      async pickImage() {
+        try {
+          const photo = await Camera.getPhoto({
+            source: CameraSource.Photos,
+            resultType: CameraResultType.Uri,
+            quality: 90,
+            correctOrientation: true,
+          })
+          return photo.webPath ? { path: photo.webPath } : null
+        } catch (err) {
+          // a closed picker is no picture
+          devLog.log(`pick image: ${messageOf(err)}`)
+          return null
+        }
+      },
+      async saveToAlbum(url) {
+        let path = url
+        if (isWebAddress(url)) {
+          const name = url.split(/[?#]/)[0].split('/').pop() || 'image.png'
+          const saved = await Filesystem.downloadFile({ url, path: `album/${name}`, directory: Directory.Cache, recursive: true })
+          if (!saved.path) return false
+          path = saved.path
+        } else if (!/^data:image\//i.test(url)) {
+          return false
+        }
+        await Media.savePhoto({ path, albumIdentifier: await albumIdentifier() })
+        return true
+      },
+      readFile: base.images.readFile,
+    },
+    payment: {
+      async pay(provider, orderInfo) {
+        if (provider === 'wxpay') {
+          const request = wechatPayRequest(orderInfo)
+          if (!request) {
+            devLog.error('wechat pay: the payload lacks the payment fields')
+            return fail('requestPayment:fail payload')
+          }
+          if (!(await wechatInstalled())) {
+            toast('未安装微信')
+            return fail('requestPayment:fail not installed')
+          }
+          try {
+            // WeChat's own notification to the service marks the order paid; the app only learns the outcome.
+            await CapacitorWechat.sendPaymentRequest(request)
+            return succeed('requestPayment:ok')
+          } catch (err) {
+            return fail(`requestPayment:fail ${messageOf(err)}`)
+          }
+        }
+        if (!Capacitor.isPluginAvailable(ALIPAY_PLUGIN)) {
+          toast('支付宝不可用')
+          return fail('requestPayment:fail not available')
+        }
+        try {
+          const text = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo ?? '')
+          const result = await Alipay.pay({ orderInfo: text })
+          return result.resultStatus === '9000' ? succeed('requestPayment:ok') : fail(`requestPayment:fail ${result.resultStatus}`)
+        } catch (err) {
+          if (isUnimplemented(err)) toast('支付宝不可用')
+          return fail(`requestPayment:fail ${messageOf(err)}`)
+        }
+      },
+    },
+    share: {
+      shareToWeChat(scene: WeChatScene, m: WebShareMessage) {
+        const common = { scene: WECHAT_SCENE[scene] }
+        if (!m.href && m.imageUrl) return shareWeChat({ ...common, type: 'image', imageUrl: m.imageUrl })
+        return shareWeChat({
+          ...common,
+          type: 'link',
+          title: m.title ?? '',
+          description: m.summary ?? '',
+          link: m.href ?? '',
+          thumbUrl: m.imageUrl ?? '',
+        })
+      },
+      async shareToQQ(m) {
+        const absent = () => {
+          toast('未安装QQ')
+          return fail('share:fail not installed')
+        }
+        if (!Capacitor.isPluginAvailable(QQ_PLUGIN)) return absent()
+        try {
+          if (!(await QQShare.isInstalled()).installed) return absent()
+          await QQShare.shareWebPage({
+            title: m.title ?? '',
+            description: m.summary ?? '',
+            url: m.href ?? '',
+            imageUrl: m.imageUrl ?? '',
+          })
+          return succeed('share:ok')
+        } catch (err) {
+          if (isUnimplemented(err)) return absent()
+          return fail(`share:fail ${messageOf(err)}`)
+        }
+      },
+      shareImage(url) {
+        return shareWeChat({ scene: WECHAT_SCENE.WXSceneSession, type: 'image', imageUrl: url })
+      },
+    },
+    updater: {
+      async download(url, onState: (p: DownloadProgress) => void, timeoutMs): Promise<DownloadResult> {
+        if (!isAllowedDownload(url)) throw new Error('update address not allowed')
+        let last: DownloadProgress = { state: 1, downloadedSize: 0, totalSize: 0 }
+        onState(last)
+        const progress = await Filesystem.addListener('progress', (p) => {
+          if (p.url !== url) return
+          if (last.state === 1) onState({ state: 2, downloadedSize: 0, totalSize: p.contentLength })
+          last = { state: 3, downloadedSize: p.bytes, totalSize: p.contentLength }
+          onState(last)
+        })
+        try {
+          const result = await Filesystem.downloadFile({
+            url,
+            path: UPDATE_FILE,
+            directory: Directory.Cache,
+            recursive: true,
+            progress: true,
+            connectTimeout: timeoutMs,
+            readTimeout: timeoutMs,
+          })
+          onState({ ...last, state: 4 })
+          return { status: 200, file: result.path ?? '' }
+        } catch (err) {
+          const status = (err as { data?: { status?: unknown }; status?: unknown } | null)?.data?.status ??
+            (err as { status?: unknown } | null)?.status
+          onState({ ...last, state: 4 })
+          if (typeof status === 'number') return { status, file: '' }
+          throw err
+        } finally {
+          void progress.remove()
+        }
+      },
+      async install(file) {
+        if (!file) throw new Error('no package')
+        await FileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true })
+      },
+      async openStore(url) {
+        if (!/^(itms-apps|https):/i.test(url)) throw new Error(`not a store address: ${url}`)
+        const { completed } = await AppLauncher.openUrl({ url })
+        if (!completed) throw new Error('the store did not open')
+      },
+    },
+  }
+}

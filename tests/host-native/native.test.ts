@@ -1,0 +1,303 @@
+// The phone build's host against stand-ins for the Capacitor plugins: what the app asks of each
+// plugin, and what the user sees.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import App from '@/App.vue'
+import { installHost, push } from '@/host'
+import { relaunchNow, screens } from '@/host/navigation'
+import { nativeHost, storageWritten, wechatPayRequest } from '@/host/native'
+import { aa } from '@/composables/useVersionUpdate'
+import { best_url } from '@/config'
+import { settle } from '../support/mountScreen'
+import { ensureScreens } from '../support/fixtures'
+
+type Listener = (data: never) => void
+
+const dev = vi.hoisted(() => ({
+  prefs: new Map<string, string>(),
+  listeners: new Map<string, Listener>(),
+  calls: [] as [string, unknown][],
+  launchUrl: '',
+  wechatInstalled: true,
+  download: null as null | { resolve(v: { path: string }): void; reject(e: unknown): void },
+}))
+
+// What the user is shown: toasts, dialogs (answered with `answer`) and the waiting dialog's title.
+const ui = vi.hoisted(() => ({
+  toasts: [] as string[],
+  dialogs: [] as string[],
+  answer: true,
+  waiting: [] as { message: string; closed: boolean }[],
+}))
+vi.mock('@/host/browserUi', () => ({
+  showToast: (o: { message: string }) => void ui.toasts.push(o.message),
+  showDialog: async (o: { message: string }) => void ui.dialogs.push(o.message),
+  showConfirmDialog: async (o: { message: string }) => {
+    ui.dialogs.push(o.message)
+    if (!ui.answer) throw new Error('cancel')
+  },
+  showLoadingToast: (o: { message: string }) => {
+    const t = { message: o.message, closed: false }
+    ui.waiting.push(t)
+    return t
+  },
+  closeToast: () => ui.waiting.forEach((t) => (t.closed = true)),
+}))
+
+function plugin(name: string, methods: Record<string, (o: never) => unknown> = {}) {
+  return new Proxy(methods, {
+    get(target, prop: string) {
+      if (prop === 'addListener')
+        return async (event: string, fn: Listener) => {
+          dev.listeners.set(`${name}.${event}`, fn)
+          return { remove: async () => dev.listeners.delete(`${name}.${event}`) }
+        }
+      return async (options: never) => {
+        dev.calls.push([`${name}.${prop}`, options])
+        return target[prop]?.(options)
+      }
+    },
+  })
+}
+
+function fire(name: string, data: unknown = {}): void {
+  const fn = dev.listeners.get(name)
+  if (!fn) throw new Error(`nobody listens to ${name}`)
+  fn(data as never)
+}
+
+const called = (name: string) => dev.calls.filter(([n]) => n === name).map(([, o]) => o)
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...dev.prefs.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: dev.prefs.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void dev.prefs.set(key, value),
+    remove: async ({ key }: { key: string }) => void dev.prefs.delete(key),
+    clear: async () => dev.prefs.clear(),
+  },
+}))
+vi.mock('@capacitor/app', () => ({
+  App: plugin('App', {
+    getInfo: () => ({ version: '1.4.3' }),
+    getLaunchUrl: () => (dev.launchUrl ? { url: dev.launchUrl } : undefined),
+  }),
+}))
+vi.mock('@capacitor/device', () => ({ Device: plugin('Device', { getInfo: () => ({ platform: 'android' }) }) }))
+vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugin('Clipboard') }))
+vi.mock('@capacitor/camera', () => ({
+  Camera: plugin('Camera'),
+  CameraSource: { Photos: 'PHOTOS' },
+  CameraResultType: { Uri: 'uri' },
+}))
+vi.mock('@capacitor/filesystem', () => ({
+  Directory: { Cache: 'CACHE' },
+  Filesystem: plugin('Filesystem', {
+    downloadFile: () => new Promise((resolve, reject) => (dev.download = { resolve, reject })),
+  }),
+}))
+vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugin('Keyboard') }))
+vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugin('SplashScreen') }))
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin('StatusBar'), Style: { Dark: 'DARK' } }))
+vi.mock('@capacitor/browser', () => ({ Browser: plugin('Browser') }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugin('AppLauncher', { openUrl: () => ({ completed: true }) }) }))
+vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugin('FileOpener') }))
+vi.mock('@capacitor-community/media', () => ({ Media: plugin('Media') }))
+vi.mock('@capgo/capacitor-wechat', () => ({
+  CapacitorWechat: plugin('Wechat', { isInstalled: () => ({ installed: dev.wechatInstalled }) }),
+}))
+
+ensureScreens('pages/login/login', 'pages/commodityDetails/commodityDetails', 'pages/notice/notice')
+
+beforeEach(() => {
+  dev.prefs.clear()
+  dev.listeners.clear()
+  dev.calls.length = 0
+  dev.launchUrl = ''
+  dev.wechatInstalled = true
+  dev.download = null
+  ui.toasts.length = 0
+  ui.dialogs.length = 0
+  ui.waiting.length = 0
+  ui.answer = true
+})
+
+const paths = () => screens.stack.map((e) => e.path)
+
+describe('native storage', () => {
+  it('keeps the token and the search history across a restart, and forgets what was removed', async () => {
+    const first = await nativeHost()
+    first.storage.setItem('tokenApp', 'tok-1')
+    first.storage.setItem('searchAll_key', ['面霜', '口红'])
+    first.storage.setItem('orderId', '25')
+    first.storage.removeItem('orderId')
+    // the synchronous store answers at once
+    expect(first.storage.getItem('tokenApp')).toBe('tok-1')
+    await storageWritten()
+    expect(dev.prefs.get('tokenApp')).toBe('"tok-1"')
+
+    const restarted = await nativeHost()
+    expect(restarted.storage.getItem('tokenApp')).toBe('tok-1')
+    expect(restarted.storage.getItem('searchAll_key')).toEqual(['面霜', '口红'])
+    expect(restarted.storage.getItem('orderId')).toBe('')
+
+    restarted.storage.clear()
+    await storageWritten()
+    expect((await nativeHost()).storage.getItem('tokenApp')).toBe('')
+  })
+})
+
+describe('native back button', () => {
+  it('goes back on a pushed screen and leaves the app on a tab screen', async () => {
+    installHost(await nativeHost())
+    relaunchNow({ path: 'pages/index/index', query: {} })
+    void push('pages/notice/notice', { id: 1 })
+    await settle()
+    expect(paths()).toEqual(['pages/index/index', 'pages/notice/notice'])
+
+    fire('App.backButton', { canGoBack: false })
+    await settle()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(called('App.exitApp')).toHaveLength(0)
+
+    fire('App.backButton', { canGoBack: false })
+    await settle()
+    expect(paths()).toEqual(['pages/index/index'])
+    expect(called('App.exitApp')).toHaveLength(1)
+  })
+})
+
+describe('native group-purchase link', () => {
+  async function startApp() {
+    dev.prefs.set('tokenApp', '"tok"')
+    installHost(await nativeHost())
+    relaunchNow({ path: 'pages/index/index', query: {} })
+    mount(App, { attachTo: document.body })
+    await settle()
+  }
+  const opened = () => screens.stack.filter((e) => e.path === 'pages/commodityDetails/commodityDetails').map((e) => e.query)
+
+  it.each([
+    ['with the app coming to the front', ['App.appUrlOpen', 'App.appStateChange', 'App.appStateChange']],
+    ['while the app is in front', ['App.appUrlOpen']],
+  ])('opens the group purchase once for a link that arrives %s', async (_when, events) => {
+    await startApp()
+    for (const event of events) fire(event, event === 'App.appUrlOpen' ? { url: 'kelo://index.html?id=25' } : { isActive: true })
+    await settle()
+    expect(opened()).toEqual([{ isGroup: '1', id: '25' }])
+    await storageWritten()
+    expect(dev.prefs.get('orderId')).toBe('"25"')
+  })
+
+  it('opens the link the app was started with', async () => {
+    dev.launchUrl = 'kelo://index.html?id=31'
+    await startApp()
+    expect(opened()).toEqual([{ isGroup: '1', id: '31' }])
+  })
+})
+
+describe('QQ and Alipay without their native side', () => {
+  it.each([
+    ['QQ share', '未安装QQ', (h: Awaited<ReturnType<typeof nativeHost>>) => h.share.shareToQQ({ title: 't', href: 'https://s.example/x' })],
+    ['Alipay', '支付宝不可用', (h: Awaited<ReturnType<typeof nativeHost>>) => h.payment.pay('alipay', 'app_id=1&sign=x')],
+  ])('%s ends with the failure outcome and says so', async (_name, text, act) => {
+    const host = await nativeHost()
+    installHost(host)
+    const outcome = await act(host)
+    await settle()
+    expect(outcome.ok).toBe(false)
+    expect(ui.toasts).toEqual([text])
+  })
+})
+
+describe('WeChat', () => {
+  const payload = {
+    appid: 'wx1',
+    partnerid: 'p1',
+    prepayid: 'wx-prepay',
+    package: 'Sign=WXPay',
+    noncestr: 'n1',
+    timestamp: 1700000000,
+    sign: 'S',
+  }
+
+  it('hands the service payload to WeChat Pay as its request fields', async () => {
+    const host = await nativeHost()
+    await expect(host.payment.pay('wxpay', payload)).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
+    expect(called('Wechat.sendPaymentRequest')).toEqual([
+      { partnerId: 'p1', prepayId: 'wx-prepay', nonceStr: 'n1', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 'S' },
+    ])
+  })
+
+  it('sends nothing for a payload without the payment fields, or without WeChat installed', async () => {
+    expect(wechatPayRequest({ prepayid: 'x' })).toBeNull()
+    expect(wechatPayRequest('not json')).toBeNull()
+    const host = await nativeHost()
+    installHost(host)
+    expect((await host.payment.pay('wxpay', { prepayid: 'x' })).ok).toBe(false)
+    dev.wechatInstalled = false
+    expect((await host.payment.pay('wxpay', payload)).ok).toBe(false)
+    await settle()
+    expect(ui.toasts).toEqual(['未安装微信'])
+    expect(called('Wechat.sendPaymentRequest')).toHaveLength(0)
+  })
+
+  it('shares a web page to Moments and a bare picture as an image', async () => {
+    const host = await nativeHost()
+    const m = { href: 'https://s.example/g?id=1', title: '拼购', summary: '好物', imageUrl: 'https://s.example/a.png' }
+    expect(await host.share.shareToWeChat('WXSenceTimeline', m)).toEqual({ ok: true, errMsg: 'share:ok' })
+    await host.share.shareToWeChat('WXSceneSession', { imageUrl: 'https://s.example/poster.png' })
+    expect(called('Wechat.share')).toEqual([
+      { scene: 1, type: 'link', title: '拼购', description: '好物', link: m.href, thumbUrl: m.imageUrl },
+      { scene: 0, type: 'image', imageUrl: 'https://s.example/poster.png' },
+    ])
+  })
+})
+
+describe('native update', () => {
+  async function confirmUpdate() {
+    installHost(await nativeHost())
+    const done = aa({ edition: '1.4.4', url: 'upload/kelo-1.4.4.apk' })
+    await settle()
+    expect(ui.dialogs).toEqual(['有新的版本发布，是否立即进行新版本下载？'])
+    return { done }
+  }
+  const progress = (bytes: number, contentLength: number) =>
+    fire('Filesystem.progress', { url: `${best_url}upload/kelo-1.4.4.apk`, bytes, contentLength })
+
+  it('shows the download progress in the waiting dialog and hands the package to the installer', async () => {
+    const { done } = await confirmUpdate()
+    expect(called('Filesystem.downloadFile')).toMatchObject([{ url: `${best_url}upload/kelo-1.4.4.apk`, progress: true }])
+    const dialog = () => ui.waiting.map((w) => [w.message, w.closed])
+    expect(dialog()).toEqual([['正在下载', false]])
+    progress(0, 5_000_000)
+    await settle()
+    expect(dialog()).toEqual([['  正在下载0%  ', false]])
+    progress(2_499_999, 5_000_000)
+    await settle()
+    expect(dialog()).toEqual([['  正在下载49%  ', false]])
+    dev.download!.resolve({ path: 'file:///cache/update/kelo-shop.apk' })
+    await done
+    await settle()
+    expect(dialog()).toEqual([['  正在下载49%  ', true]])
+    expect(called('FileOpener.open')).toEqual([
+      { filePath: 'file:///cache/update/kelo-shop.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
+    ])
+  })
+
+  it('a download the server refuses shows "更新失败" and installs nothing', async () => {
+    const { done } = await confirmUpdate()
+    dev.download!.reject(Object.assign(new Error('HTTP 404'), { data: { status: 404 } }))
+    await done
+    await settle()
+    expect(ui.toasts).toEqual(['更新失败'])
+    expect(ui.waiting.every((w) => w.closed)).toBe(true)
+    expect(called('FileOpener.open')).toHaveLength(0)
+  })
+
+  it('fetches no package from an address outside the service over plain http', async () => {
+    const host = await nativeHost()
+    await expect(host.updater.download('http://elsewhere.example/x.apk', () => {}, 60000)).rejects.toThrow()
+    expect(called('Filesystem.downloadFile')).toHaveLength(0)
+  })
+})
