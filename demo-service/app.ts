@@ -6,8 +6,9 @@ import { readdirSync, readFileSync, existsSync, mkdirSync, writeFileSync } from 
 import { join, dirname, extname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
-import { Collection, openDb, transaction, type Doc } from './db'
-import { Expired, fail, type Ctx, type LimitBucket, type Reply, type Handler, type MemberDoc, type RouteModule, type TalentDoc } from './lib'
+import { Collection, openDb, transaction } from './db'
+import { Expired, fail, type Ctx, type LimitBucket, type Reply, type Handler, type RouteModule } from './lib'
+import type { Kind, Kinds } from './records'
 import { seedCore } from './seed'
 import { demoSvg } from './images'
 import { CHAT_PATH, chatPage } from './chat'
@@ -133,7 +134,7 @@ export function routeKey(path: string): string {
 
 export async function createApp(options: { dbFile?: string } = {}) {
   const { db, fresh } = openDb(options.dbFile ?? settings.dbFile)
-  const coll = <T extends Doc = Doc>(kind: string) => new Collection<T>(db, kind)
+  const coll = <K extends Kind>(kind: K) => new Collection<Kinds[K]>(db, kind)
   const modules = await loadModules()
   if (fresh) {
     db.transaction(() => {
@@ -239,10 +240,10 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const problem = fieldProblem(fields)
     if (problem) return envelope(c, fail(problem))
     const base = `${url.origin}/`
-    const byToken = <T extends Doc>(kind: string) => {
+    const byToken = <K extends 'member' | 'talent'>(kind: K) => {
       const token = fields.token
       if (!token || token === 'false') return undefined
-      return coll<T>(kind).findBy('token', token)
+      return coll(kind).findBy('token', token)
     }
     const ctx: Ctx = {
       path: key,
@@ -252,22 +253,22 @@ export async function createApp(options: { dbFile?: string } = {}) {
       db,
       base,
       coll,
-      member: () => byToken<MemberDoc>('member'),
+      member: () => byToken('member'),
       viewer() {
         const token = fields.token
         if (!token || token === 'false') return undefined
-        const m = byToken<MemberDoc>('member')
+        const m = byToken('member')
         if (!m) throw new Expired()
         return m
       },
       requireMember() {
-        const m = byToken<MemberDoc>('member')
+        const m = byToken('member')
         if (!m) throw new Expired()
         return m
       },
-      talent: () => byToken<TalentDoc>('talent'),
+      talent: () => byToken('talent'),
       requireTalent() {
-        const t = byToken<TalentDoc>('talent')
+        const t = byToken('talent')
         if (!t) throw new Expired()
         return t
       },

@@ -1,5 +1,6 @@
 import { scrypt, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
-import { Collection, type DB, type Doc } from './db'
+import type { Collection, DB } from './db'
+import type { Kind, Kinds, MemberDoc, TalentDoc } from './records'
 
 export interface Reply {
   code: number
@@ -13,29 +14,7 @@ export const fail = (msg: string, code = 0, data: unknown = null): Reply => ({ c
 /** Thrown by requireMember/requireTalent: answered with code -1 like the real service. */
 export class Expired extends Error {}
 
-export interface MemberDoc extends Doc {
-  mobile: string
-  password_hash?: string
-  token?: string
-  nickname: string
-  headpic: string
-  level: number
-  coin: number
-  moneys: number
-  integral: number
-  visi_code: string
-  sex?: number
-  birth?: string
-  inviter?: string
-}
-
-export interface TalentDoc extends Doc {
-  mobile: string
-  password_hash?: string
-  token?: string
-  nickname: string
-  level: number
-}
+export type { MemberDoc, TalentDoc } from './records'
 
 export interface Ctx {
   path: string
@@ -45,7 +24,7 @@ export interface Ctx {
   db: DB
   /** The origin the request came to, with a trailing "/". */
   base: string
-  coll<T extends Doc = Doc>(kind: string): Collection<T>
+  coll<K extends Kind>(kind: K): Collection<Kinds[K]>
   member(): (MemberDoc & { id: number }) | undefined
   /** For browsing endpoints: no token is a guest (undefined); a token the service does not know is -1. */
   viewer(): (MemberDoc & { id: number }) | undefined
@@ -71,7 +50,7 @@ export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface SeedCtx {
   db: DB
-  coll<T extends Doc = Doc>(kind: string): Collection<T>
+  coll<K extends Kind>(kind: K): Collection<Kinds[K]>
 }
 
 /** A domain's endpoints (paths as the client writes them, matched without case) and its seed. */

@@ -3,13 +3,6 @@
 import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { settings } from '../settings'
 
-interface SmsDoc extends Record<string, unknown> {
-  phone: string
-  code: string
-  sent_at: number
-  used: boolean
-}
-
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
 const RESEND_AFTER = 60
@@ -18,17 +11,11 @@ const RESEND_AFTER = 60
 export const ATTEMPTS = { max: 5, window: 10 * 60, lock: 10 * 60 }
 const LOCKED_MSG = '尝试次数过多，请10分钟后再试'
 
-interface AttemptDoc extends Record<string, unknown> {
-  phone: string
-  fails: number[]
-  locked_until: number
-}
-
 /** Customers, talents and agents keep their attempts apart: one phone may be all three. */
 export type AttemptKind = 'login_attempt' | 'talent_login_attempt' | 'agent_login_attempt'
 
 function attempts(c: Ctx, phone: string, kind: AttemptKind) {
-  const coll = c.coll<AttemptDoc>(kind)
+  const coll = c.coll(kind)
   return { coll, rec: coll.findBy('phone', phone) }
 }
 
@@ -58,7 +45,7 @@ export function rightAttempt(c: Ctx, phone: string, kind: AttemptKind = 'login_a
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 function members(c: Ctx) {
-  return c.coll<MemberDoc>('member')
+  return c.coll('member')
 }
 
 function byPhone(c: Ctx, phone: string) {
@@ -66,14 +53,14 @@ function byPhone(c: Ctx, phone: string) {
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c.coll<SmsDoc>('sms').allBy('phone', phone).pop()
+  return c.coll('sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
 function useCode(c: Ctx, phone: string, code: string): boolean {
   const sms = lastCode(c, phone)
   if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll<SmsDoc>('sms').update(sms.id, { used: true })
+  c.coll('sms').update(sms.id, { used: true })
   return true
 }
 
@@ -120,7 +107,7 @@ const mod: RouteModule = {
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
-      c.coll<SmsDoc>('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
+      c.coll('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
       // The demo's stand-in for an SMS gateway: the code goes to the console, never into a reply.
       console.log(`[demo] SMS code for ${masked(phone)}: ${settings.smsCode}`)
       return ok(null, '验证码发送成功')

@@ -1,28 +1,6 @@
 // Delivery addresses and the one pickup counter of each customer.
 import { fail, ok, type Ctx, type RouteModule } from '../lib'
-import type { Doc } from '../db'
-
-export interface AddressDoc extends Doc {
-  member_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: number
-}
-
-export interface CounterDoc extends Doc {
-  member_id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  zg_phone: string
-}
+import type { AddressDoc } from '../records'
 
 const PHONE = /^1\d{10}$/
 
@@ -43,7 +21,7 @@ function formProblem(f: Record<string, string>, nameField: string, nameText: str
 
 function mine(c: Ctx) {
   const m = c.requireMember()
-  return { m, coll: c.coll<AddressDoc>('address') }
+  return { m, coll: c.coll('address') }
 }
 
 const mod: RouteModule = {
@@ -98,7 +76,7 @@ const mod: RouteModule = {
 
     'index/Shopaddress/getcounters': (c) => {
       const m = c.requireMember()
-      const counter = c.coll<CounterDoc>('counter').findBy('member_id', m.id)
+      const counter = c.coll('counter').findBy('member_id', m.id)
       if (!counter) return ok({ list: null })
       const { member_id: _m, ...rest } = counter
       void _m
@@ -111,7 +89,7 @@ const mod: RouteModule = {
       const problem = formProblem(f, 'name', '请输入取货人')
       if (problem) return fail(problem)
       if (!(f.zg_phone ?? '').trim()) return fail('请输入专柜联系电话')
-      const coll = c.coll<CounterDoc>('counter')
+      const coll = c.coll('counter')
       const record = {
         member_id: m.id,
         name: f.name.trim(),

@@ -2,37 +2,12 @@
 // withdrawals of commission and balance with their records, commission income.
 import { settings } from '../settings'
 import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
-import type { Doc } from '../db'
 import { money, parseYuan } from '../pricing'
 import { paystateOf } from './orders'
 import { MEMBER_LEVELS } from '../levels'
 
 const MIN_WITHDRAWAL = 100
 const SIGN_IN_POINTS = 10
-
-interface SignInDoc extends Doc {
-  member_id: number
-  day: string
-  points: number
-}
-
-interface WithdrawalDoc extends Doc {
-  member_id: number
-  /** Which amount it drew on. */
-  kind: 'coin' | 'moneys'
-  title: string
-  money: string
-  bank_user: string
-  bank_num: string
-  create_time: number
-}
-
-interface IncomeDoc extends Doc {
-  member_id: number
-  source: string
-  moneys: string
-  addtime: number
-}
 
 
 /** The calendar day in the shop's time zone (UTC+8), as the sign-in counts days. */
@@ -49,7 +24,7 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
 export function signInWeek(c: Ctx, memberId: number) {
   const shopNow = new Date(Date.now() + 8 * 3600_000)
   const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
-  const signs = c.coll<SignInDoc>('signin').allBy('member_id', memberId)
+  const signs = c.coll('signin').allBy('member_id', memberId)
   return WEEK_DAYS.map((day, i) => {
     const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
     const sign = signs.find((s) => s.day === date)
@@ -59,7 +34,7 @@ export function signInWeek(c: Ctx, memberId: number) {
 
 function signedToday(c: Ctx, memberId: number): boolean {
   const day = today()
-  return c.coll<SignInDoc>('signin').allBy('member_id', memberId).some((s) => s.day === day)
+  return c.coll('signin').allBy('member_id', memberId).some((s) => s.day === day)
 }
 
 const COUNTED: Record<string, string> = {
@@ -82,8 +57,8 @@ function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   if (amount < MIN_WITHDRAWAL) return fail(`提现金额不能小于${MIN_WITHDRAWAL}元`)
   if (!bankNum || !bankUser) return fail('请完善提现信息')
   if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息有误')
-  const members = c.coll<MemberDoc>('member')
-  const records = c.coll<WithdrawalDoc>('withdrawal')
+  const members = c.coll('member')
+  const records = c.coll('withdrawal')
   // the amount and its record move together, against the amount held at this moment
   const done = c.db.transaction((): boolean => {
     const held = Number(members.get(m.id)?.[kind]) || 0
@@ -106,7 +81,7 @@ function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
 function withdrawals(c: Ctx, kind: 'coin' | 'moneys') {
   const m = c.requireMember()
   const list = c
-    .coll<WithdrawalDoc>('withdrawal')
+    .coll('withdrawal')
     .allBy('member_id', m.id)
     .filter((w) => w.kind === kind)
     .reverse()
@@ -154,8 +129,8 @@ const mod: RouteModule = {
 
     'index/Shopintegral/addqiandao': (c) => {
       const m = c.requireMember()
-      const members = c.coll<MemberDoc>('member')
-      const signs = c.coll<SignInDoc>('signin')
+      const members = c.coll('member')
+      const signs = c.coll('signin')
       const taken = c.db.transaction((): boolean => {
         if (signedToday(c, m.id)) return false
         signs.insert({ member_id: m.id, day: today(), points: SIGN_IN_POINTS })
@@ -180,7 +155,7 @@ const mod: RouteModule = {
     'index/member/commission_list': (c) => {
       const m = c.requireMember()
       const list = c
-        .coll<IncomeDoc>('income')
+        .coll('income')
         .allBy('member_id', m.id)
         .sort((a, b) => b.addtime - a.addtime)
         .map(({ source, moneys, addtime, id }) => ({ id, source, moneys, addtime }))
@@ -189,15 +164,15 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
-    const demo = coll<MemberDoc>('member').find((m) => m.mobile === settings.demoPhone)
+    const demo = coll('member').find((m) => m.mobile === settings.demoPhone)
     if (!demo) return
-    const income = coll<IncomeDoc>('income')
+    const income = coll('income')
     const start = now() - 30 * 86400
     const sources = ['直推订单佣金', '二级订单佣金', '带货任务奖励']
     for (let i = 0; i < 14; i++) {
       income.insert({ member_id: demo.id, source: sources[i % 3], moneys: (12.5 + i * 3.2).toFixed(2), addtime: start + i * 2 * 86400 })
     }
-    coll<WithdrawalDoc>('withdrawal').insert({
+    coll('withdrawal').insert({
       member_id: demo.id,
       kind: 'coin',
       title: '佣金提现',

@@ -3,13 +3,7 @@
 import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
 import { lockedOut, rightAttempt, wrongAttempt, type AttemptKind } from './accounts'
-
-interface AgentDoc extends Record<string, unknown> {
-  mobile: string
-  password_hash: string
-  token?: string
-  nickname: string
-}
+import type { TalentTaskDoc, TaskProgressDoc } from '../records'
 
 /** What the dashboard reads of a talent, kept on the talent's record. */
 interface TalentState {
@@ -31,31 +25,6 @@ interface TalentState {
   team_num?: string
 }
 type Talent = TalentDoc & Partial<TalentState> & { id: number }
-
-interface SmsDoc extends Record<string, unknown> {
-  phone: string
-  code: string
-  sent_at: number
-  used: boolean
-}
-
-interface TaskDoc extends Record<string, unknown> {
-  ti_dj: number
-  types: number
-  title: string
-  youxiao: number
-  money: number
-  /** 1 personal, 2 team. */
-  type: number
-}
-
-/** One talent's progress on one task and whether that talent claimed it: nobody shares either. */
-interface TaskProgressDoc extends Record<string, unknown> {
-  talent_id: number
-  task_id: number
-  over: number
-  claimed: boolean
-}
 
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
@@ -79,21 +48,21 @@ function dayKey(stamp = Date.now()): string {
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
-const talents = (c: Ctx | SeedCtx) => c.coll<TalentDoc & Partial<TalentState>>('talent')
+const talents = (c: Ctx | SeedCtx) => c.coll('talent')
 
 function me(c: Ctx): Talent {
   return c.requireTalent() as Talent
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c.coll<SmsDoc>('talent_sms').allBy('phone', phone).pop()
+  return c.coll('talent_sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
 function useCode(c: Ctx, phone: string, code: string): boolean {
   const sms = lastCode(c, phone)
   if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll<SmsDoc>('talent_sms').update(sms.id, { used: true })
+  c.coll('talent_sms').update(sms.id, { used: true })
   return true
 }
 
@@ -159,9 +128,9 @@ function benefitOf(t: Talent) {
   }
 }
 
-const progressOf = (c: Ctx, talentId: number) => c.coll<TaskProgressDoc>('talent_task_progress').allBy('talent_id', talentId)
+const progressOf = (c: Ctx, talentId: number) => c.coll('talent_task_progress').allBy('talent_id', talentId)
 
-function taskView(task: TaskDoc & { id: number }, mine: TaskProgressDoc | undefined) {
+function taskView(task: TalentTaskDoc & { id: number }, mine: TaskProgressDoc | undefined) {
   const over = mine?.over ?? 0
   return {
     id: task.id,
@@ -176,13 +145,13 @@ function taskView(task: TaskDoc & { id: number }, mine: TaskProgressDoc | undefi
 
 function claimTask(c: Ctx, personal: boolean) {
   const t = me(c)
-  const task = c.coll<TaskDoc>('talent_task').get(c.fields.renwu_id)
+  const task = c.coll('talent_task').get(c.fields.renwu_id)
   if (!task || task.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
   if ((task.type === 1) !== personal) return fail('任务类型不符')
   const mine = progressOf(c, t.id).find((p) => p.task_id === task.id)
   if (mine?.claimed) return fail('该奖励已领取')
   if (!mine || mine.over < task.youxiao) return fail('任务未完成')
-  c.coll<TaskProgressDoc>('talent_task_progress').update(mine.id, { claimed: true })
+  c.coll('talent_task_progress').update(mine.id, { claimed: true })
   pay(c, t, task.money)
   return ok(null, `领取成功，奖励${task.money}元已到账`)
 }
@@ -198,7 +167,7 @@ async function signIn(c: Ctx, kind: 'talent' | 'agent') {
   const attempts = ATTEMPTS_OF[kind]
   const locked = lockedOut(c, phone, attempts)
   if (locked) return locked
-  const coll = kind === 'talent' ? talents(c) : c.coll<AgentDoc>('agent')
+  const coll = kind === 'talent' ? talents(c) : c.coll('agent')
   const who = coll.findBy('mobile', phone)
   const right = who ? await checkPasswordAsync(password, who.password_hash) : false
   // Checked again after the wait: attempts made meanwhile may have locked the phone.
@@ -224,7 +193,7 @@ const mod: RouteModule = {
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
-      c.coll<SmsDoc>('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
+      c.coll('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
       // The demo's stand-in for an SMS gateway: the code goes to the console, never into a reply.
       console.log(`[demo] talent SMS code for ${masked(phone)}: ${settings.smsCode}`)
       return ok(null, '验证码发送成功')
@@ -318,7 +287,7 @@ const mod: RouteModule = {
       const t = me(c)
       const card = Number(c.fields.ti_dj)
       const period = Number(c.fields.types)
-      const list = c.coll<TaskDoc>('talent_task').all((k) => k.ti_dj === card && k.types === period)
+      const list = c.coll('talent_task').all((k) => k.ti_dj === card && k.types === period)
       const mine = progressOf(c, t.id)
       return ok(
         list.map((k) => taskView(k, mine.find((p) => p.task_id === k.id))),
@@ -354,7 +323,7 @@ const mod: RouteModule = {
     const banners = ctx.coll('talent_banner')
     banners.insert({ imgs: relImg('talent-banner-1', '达人招募季', '#211D1D'), img_url: 'pages/notice/notice?types=2' })
     banners.insert({ imgs: relImg('talent-banner-2', '好物推荐', '#D2AE70'), img_url: 'pages/index/index' })
-    const tasks = ctx.coll<TaskDoc>('talent_task')
+    const tasks = ctx.coll('talent_task')
     const rows: [number, number, string, number, number, number, number][] = [
       [1, 1, '今日直推1位新达人', 1, 1, 10, 1],
       [1, 1, '今日团队新增3位达人', 1, 3, 30, 2],
@@ -368,7 +337,7 @@ const mod: RouteModule = {
     const demo = talents(ctx).findBy('mobile', settings.talentPhone)
     for (const [ti_dj, types, title, over, youxiao, money, type] of rows) {
       const task = tasks.insert({ ti_dj, types, title, youxiao, money, type })
-      if (demo) ctx.coll<TaskProgressDoc>('talent_task_progress').insert({ talent_id: demo.id, task_id: task.id, over, claimed: false })
+      if (demo) ctx.coll('talent_task_progress').insert({ talent_id: demo.id, task_id: task.id, over, claimed: false })
     }
   },
 }

@@ -24,8 +24,8 @@ export interface RankedTalentDoc extends TalentDoc {
   sales?: Record<string, number>
 }
 
-const talents = (c: { coll: Ctx['coll'] }) => c.coll<RankedTalentDoc>('talent')
-const teams = (c: { coll: Ctx['coll'] }) => c.coll<TeamDoc>('talentTeam')
+const talents = (c: { coll: Ctx['coll'] }) => c.coll('talent')
+const teams = (c: { coll: Ctx['coll'] }) => c.coll('talentTeam')
 
 function teamOf(c: Ctx, talentId: number) {
   return teams(c).find((t) => t.leader === talentId || t.members.includes(talentId))
@@ -169,7 +169,7 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
-    const all = coll<RankedTalentDoc>('talent')
+    const all = coll('talent')
     const main = all.find((d) => d.mobile === settings.talentPhone)
     if (!main) return
     all.update(main.id, {
@@ -198,7 +198,7 @@ const mod: RouteModule = {
     )
     // Two members share a count, so the ranking shows the service's order for ties.
     const counts = [3, 7, 3, 9, 1]
-    coll<TeamDoc>('talentTeam').insert({
+    coll('talentTeam').insert({
       team_num: 'T80001',
       leader: main.id,
       team_level: 2,

@@ -19,7 +19,7 @@ const MASKED = /^1\d{2}\*{4}\d{4}$/
 describe('seeded accounts', () => {
   it('get random tokens: the old constant ones act as nobody, and two databases never share one', async () => {
     const other = await startDemo()
-    const tokens = (demo: Demo) => ['talent', 'member', 'agent'].flatMap((k) => demo.coll(k).all().map((x) => x.token)).filter(Boolean) as string[]
+    const tokens = (demo: Demo) => (['talent', 'member', 'agent'] as const).flatMap((k) => demo.coll(k).all().map((x) => x.token)).filter(Boolean) as string[]
     const mine = tokens(d)
     expect(mine.length).toBeGreaterThan(5)
     for (const t of mine) expect(t).not.toMatch(/^demomember|^0+$/)
@@ -76,7 +76,7 @@ describe('signed-out callers', () => {
     ['talent SMS codes', 'seller/base/send_msg', 'talent_sms', (i: number) => ({ phone: `1740000${String(i).padStart(4, '0')}` }), () => settings.codesPerMinute],
     ['login attempts', 'index/member/login', 'login_attempt', (i: number) => ({ phone: `1750000${String(i).padStart(4, '0')}`, password: 'wrong', types: 1 }), () => settings.loginsPerMinute],
     ['order numbers without a token', 'index/Shoporderinfo/create_ordernum', 'ordernum', () => ({}), () => settings.guestWritesPerMinute],
-  ])('store only so many %s per address and minute', async (_name, path, kind, fields, limit) => {
+  ] as const)('store only so many %s per address and minute', async (_name, path, kind, fields, limit) => {
     const before = d.coll(kind).count()
     const replies = await flood(limit() + 30, path, fields)
     expect(replies.filter((r) => r.msg === '操作过于频繁，请稍后再试')).toHaveLength(30)
