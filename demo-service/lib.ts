@@ -41,6 +41,14 @@ export interface Ctx {
 export type LimitBucket = 'logins' | 'codes' | 'guest'
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
+/** A customer's two purses: the commission and the balance. */
+export type Purse = 'coin' | 'moneys'
+
+/** The patch that sets one purse of a customer to `amount`. */
+export function inPurse(purse: Purse, amount: number): Pick<MemberDoc, 'coin'> | Pick<MemberDoc, 'moneys'> {
+  return purse === 'coin' ? { coin: amount } : { moneys: amount }
+}
+
 /** Someone else's phone as the client may show it: the first 3 and the last 4 digits. */
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'

@@ -2,14 +2,13 @@
 // period, giving up (the deposit back to the balance), never giving up, buying back, confirming
 // shipment, the order's own showcase and the sales detail. Sales made through a task number
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
-import { fail, img, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, inPurse, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type Reply, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
-import { bringSalary, bringTask, buyBackPrice, variantPrice } from '../pricing'
+import { bringSalary, bringTask, buyBackPrice, variantPrice, money } from '../pricing'
 import type { OrderDoc, SaleDoc } from '../records'
 
 const LOCK_SECONDS = 100 * 3600
 const GIVE_UP_POINTS = 100
-const money = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => Number(v ?? 0) || 0
 
 const ownerOf = (o: Doc) => num(o.uid ?? o.member_id)
@@ -56,8 +55,8 @@ function slotsOf(c: Ctx, o: OrderDoc): Doc[] {
 }
 
 /** The task fields the showcase form of an order reads ("orderinfo" adds them to bring-goods orders). */
-export function bringOrderView(c: Ctx, o: Doc): Doc {
-  const order = o as OrderDoc
+export function bringOrderView(c: Ctx, o: OrderDoc): Doc {
+  const order = o
   if (num(order.is_bring) !== 1) return {}
   const slots = slotsOf(c, order)
   const short = salesOf(c, order.bring_id).map((s) => ({ title: `${maskPhone(s.uphone)} 购买 ${s.gname}`, orstate: s.orstate }))
@@ -137,9 +136,9 @@ export function giveUp(c: Ctx, o: OrderDoc & { id: number }, done: string): Repl
   if (!m) return fail('订单不存在')
   const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
   members.update(m.id, {
-    [purse]: money(num(m[purse]) + depositOf(o) + salaryOf(o)),
+    ...inPurse(purse, money(num(m[purse]) + depositOf(o) + salaryOf(o))),
     integral: Math.max(0, num(m.integral) + num(o.integral) - GIVE_UP_POINTS),
-  } as Partial<MemberDoc>)
+  })
   c.coll('order').update(o.id, { status: -1, bring_status: 3 })
   uncountShowcaseSale(c, o)
   return ok(null, '放弃成功')

@@ -7,7 +7,7 @@
 // provider's notification would reach the service), which marks the order paid if it is still
 // unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
-import { fail, jsonRecords, now, ok, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { fail, inPurse, jsonRecords, now, ok, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { depositOptions, groupPrice, money, parseYuan, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import { countShowcaseSale } from './bringOrders'
 import { signInWeek } from './member'
@@ -107,7 +107,7 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     if (refused) return refused
   }
   const line: GoodsLine = { product_id: goods.id as number, cart_num: 1, attr: String(lines[0].attr ?? ''), price, image: goods.image, store_name: goods.store_name }
-  const record: Omit<OrderDoc, 'id'> = {
+  const record: OrderDoc = {
     order_id: orderId,
     member_id: m.id,
     status: 0,
@@ -135,7 +135,7 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     coin_pay: commission,
   }
   if (cur) orders.update(cur.id, record)
-  else orders.insert(record as OrderDoc)
+  else orders.insert(record)
   return ok(null, '下单成功')
 }
 
@@ -151,9 +151,9 @@ function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: Or
 function markPaid(c: Ctx, m: MemberDoc & { id: number }, order: OrderDoc & { id: number }, payType: string, debit: Partial<MemberDoc> = {}): Reply | null {
   const points = Number(order.integral) || 0
   if (Number(m.integral) < points) return fail('积分不足')
-  c.coll('member').update(m.id, { ...debit, integral: Number(m.integral) - points } as Partial<MemberDoc>)
+  c.coll('member').update(m.id, { ...debit, integral: Number(m.integral) - points })
   const paystate = order.is_bring ? '预定中' : order.is_group ? '拼团中' : '待发货'
-  c.coll('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() } as Partial<OrderDoc>)
+  c.coll('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() })
   countShowcaseSale(c, order)
   return null
 }
@@ -166,7 +166,7 @@ function settle(c: Ctx, currency: 'moneys' | 'coin' | 'byOrder'): Reply {
     const field = currency === 'byOrder' ? (order.coin_pay ? 'coin' : 'moneys') : currency
     const held = Number(m[field])
     if (held < order.pay_price) return fail(field === 'moneys' ? '余额不足，请选择其他支付方式' : '佣金不足，请选择其他支付方式')
-    const refused = markPaid(c, m, order, field === 'moneys' ? '余额支付' : '佣金支付', { [field]: money(held - order.pay_price) })
+    const refused = markPaid(c, m, order, field === 'moneys' ? '余额支付' : '佣金支付', inPurse(field, money(held - order.pay_price)))
     return refused ?? ok(null, '支付成功')
   })
 }

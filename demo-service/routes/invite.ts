@@ -2,18 +2,18 @@
 // once, reward task cards and reward stages (claimed once each, paid into the commission), feedback.
 import { fail, img, now, ok, type Ctx, type MemberDoc, type RouteModule } from '../lib'
 import type { InviteClaimDoc, InviteTaskDoc } from '../records'
+import { money } from '../pricing'
 
-type Member = MemberDoc & { id: number; reg_time?: number; spent?: number }
+type Member = MemberDoc & { id: number }
 
-const money = (n: number) => Math.round(n * 100) / 100
 
 // A referrer is stored as the code itself (registration and binding store the code found).
 function direct(c: Ctx, m: Member): Member[] {
-  return c.coll('member').allBy('inviter', m.visi_code) as Member[]
+  return c.coll('member').allBy('inviter', m.visi_code)
 }
 
 function secondLevel(c: Ctx, m: Member): Member[] {
-  return direct(c, m).flatMap((x) => c.coll('member').allBy('inviter', x.visi_code)) as Member[]
+  return direct(c, m).flatMap((x) => c.coll('member').allBy('inviter', x.visi_code))
 }
 
 function claims(c: Ctx, m: Member): (InviteClaimDoc & { id: number })[] {
@@ -55,7 +55,7 @@ function payReward(c: Ctx, m: Member, kind: InviteClaimDoc['kind'], ref: number,
 const mod: RouteModule = {
   routes: {
     'index/Myinvitation/index': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const d = direct(c, m)
       const s = secondLevel(c, m)
       const today = dayStart(now())
@@ -80,7 +80,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/money': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const list = claims(c, m)
       const t = now()
       const sum = (from: number) => money(list.filter((x) => x.time >= from).reduce((s, x) => s + x.money, 0))
@@ -93,7 +93,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/renwu_list': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const level = Number(c.fields.ti_dj)
       if (level !== 1 && level !== 2) return fail('任务卡不存在')
       const claimed = new Set(claims(c, m).filter((x) => x.kind === 'task').map((x) => x.ref))
@@ -107,7 +107,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/person_ewai': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const t = c.coll('invite_task').get(c.fields.renwu_id)
       if (!t || t.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
       if (claims(c, m).some((x) => x.kind === 'task' && x.ref === t.id)) return fail('该奖励已领取')
@@ -117,7 +117,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/getewmcode': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       return ok({
         visi_code: m.visi_code,
         img: img(`qr-${m.visi_code}`, m.visi_code, '#211D1D'),
@@ -126,7 +126,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/bindcard': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       if (m.inviter) return fail('已绑定上级邀请码')
       const code = (c.fields.visi_code ?? '').trim().toLowerCase()
       if (!code) return fail('请输入推荐人邀请码')
@@ -141,7 +141,7 @@ const mod: RouteModule = {
     },
 
     'index/Myinvitation/rewulist': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const types = Number(c.fields.types)
       if (types !== 1 && types !== 2) return fail('参数错误')
       const spent = stageSpent(c, m, types)
@@ -164,7 +164,7 @@ const mod: RouteModule = {
     },
 
     'index/Myinvitation/receiverenwu': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const s = c.coll('invite_stage').get(c.fields.id)
       if (!s) return fail('奖励不存在')
       if (claims(c, m).some((x) => x.kind === 'stage' && x.ref === s.id)) return fail('该奖励已领取')
@@ -199,7 +199,7 @@ const mod: RouteModule = {
       { mobile: '13700000005', nickname: '大海', level: 0, visi_code: 'KL1005', inviter: 'KL1001', spent: 0 },
     ]
     invited.forEach((x, i) =>
-      members.insert({ ...x, headpic: '', coin: 0, moneys: 0, integral: 0, reg_time: i === 0 ? t : t - 86400 * (i + 2) } as MemberDoc),
+      members.insert({ ...x, headpic: '', coin: 0, moneys: 0, integral: 0, reg_time: i === 0 ? t : t - 86400 * (i + 2) }),
     )
     const tasks = coll('invite_task')
     tasks.insert({ ti_dj: 1, title: '邀请3位好友注册', youxiao: 3, money: 5, vipOnly: false })

@@ -1,7 +1,7 @@
 // Member centre of the demo customer: order counters, level table, daily sign-in, points tasks,
 // withdrawals of commission and balance with their records, commission income.
 import { settings } from '../settings'
-import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { fail, inPurse, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { money, parseYuan } from '../pricing'
 import { paystateOf } from './orders'
 import { MEMBER_LEVELS } from '../levels'
@@ -63,7 +63,7 @@ function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const done = c.db.transaction((): boolean => {
     const held = Number(members.get(m.id)?.[kind]) || 0
     if (amount > held) return false
-    members.update(m.id, { [kind]: money(held - amount) } as Partial<MemberDoc>)
+    members.update(m.id, inPurse(kind, money(held - amount)))
     records.insert({
       member_id: m.id,
       kind,

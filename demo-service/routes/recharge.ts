@@ -3,10 +3,10 @@
 import { randomBytes } from 'node:crypto'
 import { fail, now, ok, paginate, type Ctx, type RouteModule } from '../lib'
 import type { RechargeDoc } from '../records'
+import { money } from '../pricing'
 
 const PHONE = /^1\d{10}$/
 const CARD = /^\d{16,19}$/
-const money = (n: number) => Math.round(n * 100) / 100
 
 function kindOf(c: Ctx): 1 | 2 | null {
   const t = Number(c.fields.types)

@@ -1,10 +1,10 @@
 // The monthly bring-goods salary: items with the member's own and the direct referrals' order
 // amounts this month, the tips, and the claim (paid into the commission with its mark).
 import { fail, now, ok, type Ctx, type MemberDoc, type RouteModule } from '../lib'
+import { money } from '../pricing'
 
-type Member = MemberDoc & { id: number; spent?: number }
+type Member = MemberDoc & { id: number }
 
-const money = (n: number) => Math.round(n * 100) / 100
 
 function monthKey(t = now()): string {
   const d = new Date(t * 1000)
@@ -15,7 +15,7 @@ function monthKey(t = now()): string {
 function amounts(c: Ctx, m: Member): { mine: number; team: number } {
   const orders = c.coll('order')
   const paidBy = (id: number) => orders.allBy('member_id', id).reduce((s, o) => s + (o.status >= 1 ? Number(o.pay_price) || 0 : 0), 0)
-  const team = c.coll('member').allBy('inviter', m.visi_code) as Member[]
+  const team = c.coll('member').allBy('inviter', m.visi_code)
   return {
     mine: money(paidBy(m.id) + (Number(m.spent) || 0)),
     team: money(team.reduce((s, x) => s + paidBy(x.id) + (Number(x.spent) || 0), 0)),
@@ -30,7 +30,7 @@ function claimed(c: Ctx, m: Member): Set<number> {
 const mod: RouteModule = {
   routes: {
     'index/member/member_monthlysalary': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const { mine, team } = amounts(c, m)
       const done = claimed(c, m)
       return ok(
@@ -56,7 +56,7 @@ const mod: RouteModule = {
     },
 
     'index/member/monthlysalaryperson_ewai': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const item = c.coll('salary_item').get(c.fields.renwu_id)
       if (!item) return fail('薪水项目不存在')
       if (claimed(c, m).has(item.id)) return fail('本月已领取')

@@ -4,6 +4,7 @@ import { fail, img, jsonRecords, now, ok, paginate, type Ctx, type MemberDoc, ty
 import { settings } from '../settings'
 import { MEMBER_LEVELS } from '../levels'
 import type { GoodsDoc } from '../records'
+import { money } from '../pricing'
 
 /** Sales needed to reach each level, and the commission ratio it carries; 0 is not a member. */
 const LEVELS = [
@@ -15,7 +16,8 @@ export const SECOND_MEMBER = { mobile: '13800138001', nickname: '优选小铺', 
 const SHOWCASE_PAGE = 6
 const PICK_COUNT = 10
 
-const money = (n: number) => n.toFixed(2)
+/** An amount as the text the service sends for some figures. */
+const yuanText = (n: number) => money(n).toFixed(2)
 
 function goodsCell(g: GoodsDoc & { id: number }) {
   return { id: g.id, image: g.image, store_name: g.store_name, store_info: g.store_info, price: g.price, ot_price: g.ot_price }
@@ -40,7 +42,7 @@ function levelRecord(c: Ctx, m: MemberDoc & { id: number }) {
     proportion: LEVELS[level].proportion,
     ordermoneys: made,
     // the real service sends some amounts as text
-    nextlevelmoneys: money(rest),
+    nextlevelmoneys: yuanText(rest),
     bili: made + rest > 0 ? Math.floor((made / (made + rest)) * 100) : 0,
   }
 }
@@ -209,7 +211,7 @@ const mod: RouteModule = {
         orstate: i === 13 ? 5 : i % 3,
         addtime: t - i * 7 * 3600,
         types,
-        commoneys: types === 1 ? 0 : Number((g.price * 0.18).toFixed(2)),
+        commoneys: types === 1 ? 0 : money(g.price * 0.18),
       })
     }
   },

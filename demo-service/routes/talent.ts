@@ -4,6 +4,7 @@ import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginat
 import { settings } from '../settings'
 import { lockedOut, rightAttempt, wrongAttempt, type AttemptKind } from './accounts'
 import type { TalentTaskDoc, TaskProgressDoc } from '../records'
+import { money } from '../pricing'
 
 /** What the dashboard reads of a talent, kept on the talent's record. */
 interface TalentState {
@@ -24,7 +25,7 @@ interface TalentState {
   top_phone?: string
   team_num?: string
 }
-type Talent = TalentDoc & Partial<TalentState> & { id: number }
+type Talent = TalentDoc & { id: number }
 
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
@@ -41,7 +42,6 @@ const AGREEMENT = `<h3>达人用户协议</h3>
 <p><strong>四、违规处理</strong>：刷单、虚假交易等行为一经发现，平台有权取消达人资格并追回收益。</p>`
 
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function dayKey(stamp = Date.now()): string {
   const d = new Date(stamp)
@@ -51,7 +51,7 @@ function dayKey(stamp = Date.now()): string {
 const talents = (c: Ctx | SeedCtx) => c.coll('talent')
 
 function me(c: Ctx): Talent {
-  return c.requireTalent() as Talent
+  return c.requireTalent()
 }
 
 function lastCode(c: Ctx, phone: string) {
@@ -88,11 +88,11 @@ function freshState(phone: string): TalentState {
 // The balance that the wallet shows and withdrawals draw on is `money`.
 function pay(c: Ctx, t: Talent & { money?: number }, amount: number): void {
   talents(c).update(t.id, {
-    money: round2((t.money ?? 0) + amount),
-    total: round2((t.total ?? 0) + amount),
-    today: round2((t.today ?? 0) + amount),
-    month: round2((t.month ?? 0) + amount),
-    all_profit: round2((t.all_profit ?? 0) + amount),
+    money: money((t.money ?? 0) + amount),
+    total: money((t.total ?? 0) + amount),
+    today: money((t.today ?? 0) + amount),
+    month: money((t.month ?? 0) + amount),
+    all_profit: money((t.all_profit ?? 0) + amount),
   })
 }
 

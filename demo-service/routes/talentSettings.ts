@@ -1,5 +1,5 @@
 // The talent's avatar and phone change, and the programme's levels and handbook.
-import { fail, ok, type RouteModule, type TalentDoc } from '../lib'
+import { fail, ok, type RouteModule } from '../lib'
 import { settings } from '../settings'
 
 const PHONE = /^1\d{10}$/
@@ -21,7 +21,7 @@ const mod: RouteModule = {
     },
 
     'seller/user/verify': (c) => {
-      const t = c.requireTalent() as TalentDoc & { id: number }
+      const t = c.requireTalent()
       if ((c.fields.phone ?? '') !== (t.phone ?? t.mobile)) return fail('手机号不正确')
       if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
       return ok(null, '验证成功')

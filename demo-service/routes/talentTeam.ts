@@ -1,28 +1,7 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
-import { fail, img, maskPhone, newToken, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
-import type { Doc } from '../db'
+import { fail, img, maskPhone, newToken, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
-
-export interface TeamDoc extends Doc {
-  team_num: string
-  leader: number
-  team_level: number
-  members: number[]
-  /** People each member (by talent id) completed this week. */
-  visi: Record<string, number>
-  invitations: number
-  total: number
-  last_week: number
-  now_week: number
-}
-
-/** Talent fields this domain adds: the shown phone, an avatar and sales per ranking type. */
-export interface RankedTalentDoc extends TalentDoc {
-  phone?: string
-  headpic?: string
-  sales?: Record<string, number>
-}
 
 const talents = (c: { coll: Ctx['coll'] }) => c.coll('talent')
 const teams = (c: { coll: Ctx['coll'] }) => c.coll('talentTeam')

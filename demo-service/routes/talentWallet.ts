@@ -1,7 +1,7 @@
 // The talent's balance, withdrawals to Alipay, commission income and balance movements.
-import { fail, now, ok, paginate, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { fail, now, ok, paginate, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
-import { parseYuan } from '../pricing'
+import { money, parseYuan } from '../pricing'
 
 function stamp(seconds: number): string {
   const d = new Date(seconds * 1000)
@@ -12,41 +12,37 @@ function stamp(seconds: number): string {
 const mod: RouteModule = {
   routes: {
     'seller/user/money': (c) => {
-      const t = c.requireTalent() as TalentDoc
+      const t = c.requireTalent()
       const f = (n: number | undefined) => (n ?? 0).toFixed(2)
       return ok({ total: f(t.money), today: f(t.today), month: f(t.month), all_profit: f(t.all_profit) })
     },
 
     'seller/user/tixian': (c) => {
-      const t = c.requireTalent() as TalentDoc & { id: number }
+      const t = c.requireTalent()
       const bankNum = (c.fields.bank_num ?? '').trim()
       const bankUser = (c.fields.bank_user ?? '').trim()
-      const money = (c.fields.money ?? '').trim()
       if (!bankNum || !bankUser) return fail('请完善提现信息')
       if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息过长')
-      const amountYuan = parseYuan(money)
-      if (amountYuan === null) return fail('提现金额格式不正确')
-      const cents = Math.round(amountYuan * 100)
-      if (cents < 10000) return fail('提现金额不能小于100元')
+      const amount = parseYuan(c.fields.money)
+      if (amount === null) return fail('提现金额格式不正确')
+      if (amount < 100) return fail('提现金额不能小于100元')
       // The balance is read and written inside one transaction, so two requests cannot both spend it.
       return c.db.transaction(() => {
         const talents = c.coll('talent')
         const fresh = talents.get(t.id)
-        const balance = Math.round((fresh?.money ?? 0) * 100)
-        if (cents > balance) return fail('余额不足')
-        const left = (balance - cents) / 100
-        talents.update(t.id, { money: left })
+        const balance = money(fresh?.money ?? 0)
+        if (amount > balance) return fail('余额不足')
+        talents.update(t.id, { money: money(balance - amount) })
         const at = now()
-        const amount = (cents / 100).toFixed(2)
         c.coll('talentWithdrawal').insert({
           talent_id: t.id,
           title: '提现到支付宝',
-          money: amount,
+          money: amount.toFixed(2),
           bank_user: bankUser,
           bank_num: bankNum,
           create_time: at,
         })
-        c.coll('talentMovement').insert({ talent_id: t.id, title: '提现到支付宝', fx: '-', money: amount, create_time: stamp(at) })
+        c.coll('talentMovement').insert({ talent_id: t.id, title: '提现到支付宝', fx: '-', money: amount.toFixed(2), create_time: stamp(at) })
         return ok(null, '提现申请已提交')
       })()
     },
