@@ -162,6 +162,24 @@ export class Collection<T extends Doc = Doc> {
     return { items: rows.map((r) => this.parse(r)), total }
   }
 
+  /**
+   * How many records whose `field` equals `value` (as allBy) share each combination of the `keys`
+   * fields, counted by SQLite off the field's index without a record being parsed. With `unless`,
+   * records whose `unless` field holds the same value are left out (records naming one owner in
+   * two fields are so counted once).
+   */
+  tally(field: string, value: Lookup, keys: string[], unless?: string): { keys: unknown[]; n: number }[] {
+    for (const name of [field, ...keys, ...(unless ? [unless] : [])]) if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
+    const via = (INDEXED_FIELDS as readonly string[]).includes(field) ? ` INDEXED BY docs_by_${field}` : ''
+    const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
+    const cols = keys.map((k, i) => `json_extract(doc, '$.${k}') AS k${i}`).join(', ')
+    const skip = unless ? ` AND json_extract(doc, '$.${unless}') IS NOT ?` : ''
+    const rows = this.stmt(
+      `SELECT ${cols}, COUNT(*) AS n FROM docs${via} WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${types})${skip} GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`,
+    ).all(this.kind, value, ...(unless ? [value] : [])) as Record<string, unknown>[]
+    return rows.map((r) => ({ keys: keys.map((_, i) => r[`k${i}`]), n: Number(r.n) }))
+  }
+
   /** The first record whose `field` equals `value` (see allBy). */
   findBy(field: string, value: Lookup): (T & { id: number }) | undefined {
     return this.allBy(field, value)[0]

@@ -107,12 +107,12 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const info: Record<string, number> = Object.fromEntries(Object.keys(COUNTED).map((k) => [k, 0]))
       const orders = c.coll('order')
-      const seen = new Set<number>()
-      // Both owner fields, by index; a record naming both is counted once.
-      const mine = [...orders.allBy('member_id', m.id), ...orders.allBy('uid', m.id)].filter((o) => Number(o.uid ?? o.member_id) === m.id && !seen.has(o.id) && (seen.add(o.id), true))
-      for (const o of mine) {
-        const state = paystateOf(o)
-        for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += 1
+      // Counted in the store by the fields the state text comes from, through both owner fields'
+      // indexes (a record naming both once): no order is read however many the customer has.
+      const keys = ['status', 'is_group', 'group_status', 'is_bring', 'bring_status', 'user_bring_confirm']
+      for (const row of [...orders.tally('member_id', m.id, keys), ...orders.tally('uid', m.id, keys, 'member_id')]) {
+        const state = paystateOf(Object.fromEntries(keys.map((k, i) => [k, row.keys[i]])))
+        for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += row.n
       }
       return ok({ info })
     },

@@ -45,6 +45,24 @@ describe('lookups by field', () => {
     }
   })
 
+  it('tally counts what grouping all matching records counts, a record naming the owner twice once', () => {
+    const { orders } = store()
+    const rows = [
+      { member_id: 1, uid: 1, status: 1, is_bring: 0 },
+      { member_id: 1, status: 1, is_bring: 0 },
+      { member_id: 1, status: 1, is_bring: 1 },
+      { uid: 1, status: 2, is_bring: 0 },
+      { member_id: 2, uid: 1, status: 3, is_bring: 0 },
+      { member_id: 2, status: 1, is_bring: 0 },
+      { member_id: '1', status: 1, is_bring: 0 },
+    ]
+    for (const r of rows) orders.insert(r)
+    const got = [...orders.tally('member_id', 1, ['status', 'is_bring']), ...orders.tally('uid', 1, ['status', 'is_bring'], 'member_id')]
+      .map((r) => `${r.keys.join('/')}:${r.n}`)
+      .sort()
+    expect(got).toEqual(['1/0:2', '1/1:1', '2/0:1', '3/0:1'])
+  })
+
   it('pageBy gives the page that filtering, sorting and slicing all records gives', () => {
     const { orders } = store()
     const statuses = [0, 1, -1, 3, 2, 4, 1]
