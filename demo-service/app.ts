@@ -6,8 +6,9 @@ import { readdirSync, readFileSync, existsSync, mkdirSync, writeFileSync } from 
 import { join, dirname, extname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { randomBytes } from 'node:crypto'
-import { Collection, openDb, transaction, type Doc } from './db'
-import { Expired, fail, type Ctx, type Reply, type Handler, type MemberDoc, type RouteModule, type TalentDoc } from './lib'
+import { Collection, openDb, transaction } from './db'
+import { Expired, fail, type Ctx, type LimitBucket, type Reply, type Handler, type RouteModule } from './lib'
+import type { Kind, Kinds } from './records'
 import { seedCore } from './seed'
 import { demoSvg } from './images'
 import { CHAT_PATH, chatPage } from './chat'
@@ -61,6 +62,57 @@ export function contentSecurityPolicy(env: Record<string, string | undefined> = 
   return appPolicy({ service: env.VITE_BEST_URL, chat: env.VITE_CHAT_URL, scriptHashes: scriptHashesOf(meta) }, true)
 }
 
+/**
+ * Endpoints that change state, with the one method the client sends them by: any other method is
+ * refused before the handler runs, so a link, a prefetch or a cache replaying a GET changes nothing.
+ */
+const GET_WRITES = ['index/Member/bindcard', 'index/Myinvitation/receiverenwu', 'index/Shoporderinfo/cancelbring', 'index/Shoporderinfo/confirmbring', 'index/Shoporderinfo/continuebring']
+const POST_WRITES = [
+  'index/base/send_msg', 'index/member/login', 'index/member/register', 'index/Member/forget', 'index/Member/set_profile', 'index/base/upload',
+  'index/Shopaddress/addaddress', 'index/Shopaddress/deladdress', 'index/Shopaddress/setdefault', 'index/Shopaddress/addcounters',
+  'index/Shoporderinfo/create_ordernum', 'index/Shoporderinfo/newscreate_order', 'index/NewsShoporder/newscreate_order',
+  'index/Shoporderinfo/moneyspay', 'index/Shoporderinfo/yuepay', 'index/Shoporderinfo/wxpay', 'index/Shoporderinfo/zfbpay',
+  'index/NewsShoporder/yuepay', 'index/NewsShoporder/moneyspay', 'index/NewsShoporder/wxpay', 'index/NewsShoporder/zfbpay',
+  'index/Shopindex/yuepay', 'index/Shopindex/wxpay', 'demo/sandbox/confirm', 'index/ShopRecharge/create_order', 'index/ShopRecharge/yuepay',
+  'index/Shoporderinfo/cancelorder', 'index/Shoporderinfo/confirmreceipt', 'index/Shoporderinfo/addbring', 'index/Shoporderinfo/returnmoneys',
+  'index/Shoporderinfo/confirmorder', 'index/Shopintegral/addqiandao', 'index/Member/tixian', 'index/Member/moneystixian',
+  'index/Member/setshowcase', 'index/Member/person_ewai', 'index/member/monthlysalaryperson_ewai', 'index/Shopindex/addopinion',
+  'index/Shopindex/sharegoodsid', 'index/Shopindex/sharesuccess',
+  'seller/base/send_msg', 'seller/user/login', 'seller/Agent/login', 'seller/user/register', 'seller/user/forget', 'seller/user/seller_join',
+  'seller/user/receivesalary', 'seller/user/addbenefit', 'seller/user/person_ewai', 'seller/user/team_ewai', 'seller/user/tixian',
+  'seller/user/change_img', 'seller/user/change_phone', 'seller/Team/create', 'seller/Team/join', 'Team/dismiss', 'Team/exit', 'team/kick',
+  'seller/agent/examine',
+]
+export const WRITE_METHOD = new Map<string, 'GET' | 'POST'>([
+  ...GET_WRITES.map((p) => [routeKey(p), 'GET'] as const),
+  ...POST_WRITES.map((p) => [routeKey(p), 'POST'] as const),
+])
+
+/** Counts per address in one-minute windows, in memory: a refused request writes nothing. */
+export function rateLimiter(limitOf: (bucket: LimitBucket) => number) {
+  const seen = new Map<string, { window: number; n: number }>()
+  return (bucket: LimitBucket, address: string): boolean => {
+    const window = Math.floor(Date.now() / 60_000)
+    const key = `${bucket} ${address}`
+    let rec = seen.get(key)
+    if (!rec || rec.window !== window) {
+      // Old windows go once the map grows, so many addresses cannot grow it without bound.
+      if (seen.size > 10_000) for (const [k, v] of seen) if (v.window !== window) seen.delete(k)
+      // More addresses than that within one minute: a flood; newcomers wait for the next minute.
+      if (seen.size > 10_000) return true
+      seen.set(key, (rec = { window, n: 0 }))
+    }
+    rec.n += 1
+    return rec.n > limitOf(bucket)
+  }
+}
+
+const LIMIT_SETTING: Record<LimitBucket, 'loginsPerMinute' | 'codesPerMinute' | 'guestWritesPerMinute'> = {
+  logins: 'loginsPerMinute',
+  codes: 'codesPerMinute',
+  guest: 'guestWritesPerMinute',
+}
+
 const envelope = (c: Context, body: Reply, status: 200 | 400 | 404 | 413 = 200) =>
   c.body(JSON.stringify(body), status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
 
@@ -82,7 +134,7 @@ export function routeKey(path: string): string {
 
 export async function createApp(options: { dbFile?: string } = {}) {
   const { db, fresh } = openDb(options.dbFile ?? settings.dbFile)
-  const coll = <T extends Doc = Doc>(kind: string) => new Collection<T>(db, kind)
+  const coll = <K extends Kind>(kind: K) => new Collection<Kinds[K]>(db, kind)
   const modules = await loadModules()
   if (fresh) {
     db.transaction(() => {
@@ -97,8 +149,11 @@ export async function createApp(options: { dbFile?: string } = {}) {
       if (routes.has(routeKey(p))) throw new Error(`endpoint defined twice: ${p}`)
       routes.set(routeKey(p), h)
     }
+  for (const key of WRITE_METHOD.keys()) if (!routes.has(key)) throw new Error(`write method given for an unknown endpoint: ${key}`)
 
-  const app = new Hono()
+  const overLimit = rateLimiter((bucket) => settings[LIMIT_SETTING[bucket]])
+  // The node server hands over the incoming request; in-process requests have none.
+  const app = new Hono<{ Bindings: { incoming?: { socket?: { remoteAddress?: string } } } }>()
 
   // Every failure, also of malformed input, is answered with the reply envelope.
   app.onError((err, c) => {
@@ -159,6 +214,9 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const key = routeKey(url.pathname)
     const handler = routes.get(key)
     if (!handler) return serveStatic(url.pathname)
+    const noStore = { 'cache-control': 'no-store' }
+    const only = WRITE_METHOD.get(key)
+    if (only && c.req.method !== only) return c.body(JSON.stringify(fail('请求方式错误')), 405, { 'content-type': 'application/json; charset=utf-8', allow: only, ...noStore })
     const fields: Record<string, string> = {}
     url.searchParams.forEach((v, k) => (fields[k] = v))
     const files: Record<string, File> = {}
@@ -182,10 +240,10 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const problem = fieldProblem(fields)
     if (problem) return envelope(c, fail(problem))
     const base = `${url.origin}/`
-    const byToken = <T extends Doc>(kind: string) => {
+    const byToken = <K extends 'member' | 'talent'>(kind: K) => {
       const token = fields.token
       if (!token || token === 'false') return undefined
-      return coll<T>(kind).findBy('token', token)
+      return coll(kind).findBy('token', token)
     }
     const ctx: Ctx = {
       path: key,
@@ -195,26 +253,27 @@ export async function createApp(options: { dbFile?: string } = {}) {
       db,
       base,
       coll,
-      member: () => byToken<MemberDoc>('member'),
+      member: () => byToken('member'),
       viewer() {
         const token = fields.token
         if (!token || token === 'false') return undefined
-        const m = byToken<MemberDoc>('member')
+        const m = byToken('member')
         if (!m) throw new Expired()
         return m
       },
       requireMember() {
-        const m = byToken<MemberDoc>('member')
+        const m = byToken('member')
         if (!m) throw new Expired()
         return m
       },
-      talent: () => byToken<TalentDoc>('talent'),
+      talent: () => byToken('talent'),
       requireTalent() {
-        const t = byToken<TalentDoc>('talent')
+        const t = byToken('talent')
         if (!t) throw new Expired()
         return t
       },
       tx: (fn) => transaction(db, fn),
+      overLimit: (bucket) => overLimit(bucket, (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? 'local'),
     }
     let body
     try {
@@ -238,7 +297,8 @@ export async function createApp(options: { dbFile?: string } = {}) {
       }
     }
     const text = JSON.stringify(body).replaceAll('@base/', base)
-    return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' })
+    // Replies name the caller's records and tokens: no cache along the way may keep one.
+    return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8', ...noStore })
   })
 
   return { app, db, coll }

@@ -11,7 +11,10 @@ export interface Stored<T extends Doc = Doc> {
 export type DB = Database.Database
 
 /** Fields looked up on every request; each gets an expression index so lookups stay flat as records grow. */
-export const INDEXED_FIELDS = ['token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number'] as const
+export const INDEXED_FIELDS = [
+  'token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number',
+  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id',
+] as const
 
 /** A start-up problem that names the setting, the path and what to do. */
 export class StartupError extends Error {}
@@ -157,6 +160,24 @@ export class Collection<T extends Doc = Doc> {
       `SELECT id, doc FROM docs WHERE rowid IN (SELECT rowid ${where} ORDER BY ${x(opts.sort)} DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY ${x(opts.sort)} DESC, rowid DESC`,
     ).all(this.kind, value, opts.size, (Math.max(1, opts.page) - 1) * opts.size) as Row[]
     return { items: rows.map((r) => this.parse(r)), total }
+  }
+
+  /**
+   * How many records whose `field` equals `value` (as allBy) share each combination of the `keys`
+   * fields, counted by SQLite off the field's index without a record being parsed. With `unless`,
+   * records whose `unless` field holds the same value are left out (records naming one owner in
+   * two fields are so counted once).
+   */
+  tally(field: string, value: Lookup, keys: string[], unless?: string): { keys: unknown[]; n: number }[] {
+    for (const name of [field, ...keys, ...(unless ? [unless] : [])]) if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
+    const via = (INDEXED_FIELDS as readonly string[]).includes(field) ? ` INDEXED BY docs_by_${field}` : ''
+    const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
+    const cols = keys.map((k, i) => `json_extract(doc, '$.${k}') AS k${i}`).join(', ')
+    const skip = unless ? ` AND json_extract(doc, '$.${unless}') IS NOT ?` : ''
+    const rows = this.stmt(
+      `SELECT ${cols}, COUNT(*) AS n FROM docs${via} WHERE kind = ? AND json_extract(doc, '$.${field}') = ? AND json_type(doc, '$.${field}') IN (${types})${skip} GROUP BY ${keys.map((_, i) => `k${i}`).join(', ')}`,
+    ).all(this.kind, value, ...(unless ? [value] : [])) as Record<string, unknown>[]
+    return rows.map((r) => ({ keys: keys.map((_, i) => r[`k${i}`]), n: Number(r.n) }))
   }
 
   /** The first record whose `field` equals `value` (see allBy). */

@@ -1,5 +1,6 @@
 import { scrypt, scryptSync, randomBytes, timingSafeEqual } from 'node:crypto'
-import { Collection, type DB, type Doc } from './db'
+import type { Collection, DB } from './db'
+import type { Kind, Kinds, MemberDoc, TalentDoc } from './records'
 
 export interface Reply {
   code: number
@@ -13,29 +14,7 @@ export const fail = (msg: string, code = 0, data: unknown = null): Reply => ({ c
 /** Thrown by requireMember/requireTalent: answered with code -1 like the real service. */
 export class Expired extends Error {}
 
-export interface MemberDoc extends Doc {
-  mobile: string
-  password_hash?: string
-  token?: string
-  nickname: string
-  headpic: string
-  level: number
-  coin: number
-  moneys: number
-  integral: number
-  visi_code: string
-  sex?: number
-  birth?: string
-  inviter?: string
-}
-
-export interface TalentDoc extends Doc {
-  mobile: string
-  password_hash?: string
-  token?: string
-  nickname: string
-  level: number
-}
+export type { MemberDoc, TalentDoc } from './records'
 
 export interface Ctx {
   path: string
@@ -45,7 +24,7 @@ export interface Ctx {
   db: DB
   /** The origin the request came to, with a trailing "/". */
   base: string
-  coll<T extends Doc = Doc>(kind: string): Collection<T>
+  coll<K extends Kind>(kind: K): Collection<Kinds[K]>
   member(): (MemberDoc & { id: number }) | undefined
   /** For browsing endpoints: no token is a guest (undefined); a token the service does not know is -1. */
   viewer(): (MemberDoc & { id: number }) | undefined
@@ -54,13 +33,32 @@ export interface Ctx {
   requireTalent(): TalentDoc & { id: number }
   /** Runs `fn` as one transaction (a money move and the state change it pays for land together). */
   tx<R>(fn: () => R): R
+  /** Counts one request of `bucket` from the caller's address; true once the address is over its limit. */
+  overLimit(bucket: LimitBucket): boolean
+}
+
+/** What signed-out callers may do only so often per address (settings: DEMO_*_PER_MINUTE). */
+export type LimitBucket = 'logins' | 'codes' | 'guest'
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
+
+/** A customer's two purses: the commission and the balance. */
+export type Purse = 'coin' | 'moneys'
+
+/** The patch that sets one purse of a customer to `amount`. */
+export function inPurse(purse: Purse, amount: number): Pick<MemberDoc, 'coin'> | Pick<MemberDoc, 'moneys'> {
+  return purse === 'coin' ? { coin: amount } : { moneys: amount }
+}
+
+/** Someone else's phone as the client may show it: the first 3 and the last 4 digits. */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****'
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
 
 export interface SeedCtx {
   db: DB
-  coll<T extends Doc = Doc>(kind: string): Collection<T>
+  coll<K extends Kind>(kind: K): Collection<Kinds[K]>
 }
 
 /** A domain's endpoints (paths as the client writes them, matched without case) and its seed. */
@@ -143,4 +141,27 @@ export function publicMember(m: MemberDoc & { id: number }) {
 
 export function now(): number {
   return Math.floor(Date.now() / 1000)
+}
+
+/**
+ * The list of records a client sends as JSON text in `field`, or the refusal naming the field
+ * and the entry at fault, so odd JSON (`[null]`, a number, a list of lists) never reaches a handler.
+ */
+export function jsonRecords(text: string | undefined, field: string): { records: Record<string, unknown>[] } | { refusal: string } {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text ?? '')
+  } catch {
+    return { refusal: `${field}不是有效的JSON` }
+  }
+  if (!Array.isArray(parsed)) return { refusal: `${field}应为列表` }
+  for (const [i, entry] of parsed.entries())
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return { refusal: `${field}第${i + 1}项应为对象` }
+  return { records: parsed as Record<string, unknown>[] }
+}
+
+/** A record id as the client sends it (a positive whole number, also as text), else null. */
+export function recordId(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN
+  return Number.isInteger(n) && n > 0 ? n : null
 }

@@ -2,6 +2,17 @@
 // the goods details, the checkout, the order, the payment payload and the charge agree.
 export const money = (n: number) => Math.round(n * 100) / 100
 
+/**
+ * An amount the customer types, in decimal yuan with at most two decimals ("100", "100.5",
+ * "100.25"), as the number both moved and recorded; anything else (1e2, 0x64, 100.001, Infinity)
+ * is null.
+ */
+export function parseYuan(text: string | undefined): number | null {
+  const t = (text ?? '').trim()
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null
+  return money(Number(t))
+}
+
 export const POINTS_PER_YUAN = 100
 const GROUP_RATE = 0.9
 

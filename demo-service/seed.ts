@@ -1,5 +1,6 @@
 // Core demo data shared by every domain: customers, talents, categories, goods and notices.
-import type { SeedCtx, MemberDoc, TalentDoc } from './lib'
+import type { SeedCtx } from './lib'
+import type { Variant } from './records'
 import { hashPassword, img, relImg, newToken, now } from './lib'
 import { settings } from './settings'
 import { groupPrice } from './pricing'
@@ -29,7 +30,7 @@ const COLOURS = ['曜石黑', '珍珠白', '雾霾蓝']
 const SIZES = ['标准款', '升级款']
 
 export function seedCore({ coll }: SeedCtx): void {
-  const members = coll<MemberDoc>('member')
+  const members = coll('member')
   members.insert({
     mobile: settings.demoPhone,
     password_hash: hashPassword(settings.demoPassword),
@@ -44,7 +45,7 @@ export function seedCore({ coll }: SeedCtx): void {
     sex: 1,
     birth: '1995.06.18',
   })
-  coll<TalentDoc>('talent').insert({
+  coll('talent').insert({
     mobile: settings.talentPhone,
     password_hash: hashPassword(settings.talentPassword),
     token: newToken(40),
@@ -68,7 +69,7 @@ export function seedCore({ coll }: SeedCtx): void {
       const base = 39 + ((gid * 37) % 460)
       const price = Number((base * 0.6).toFixed(2))
       const ot = Number(base.toFixed(2))
-      const productValue: Record<string, unknown> = {}
+      const productValue: Record<string, Variant> = {}
       let skuid = gid * 100
       COLOURS.forEach((c, ciIdx) =>
         SIZES.forEach((s, si) => {

@@ -36,6 +36,9 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   console.log(`demo SMS code (every phone): ${settings.smsCode}`)
   console.log(`demo talent: ${settings.talentPhone} / password ${settings.talentPassword}`)
   console.log(`demo agent: ${settings.agentPhone} / password ${settings.agentPassword}`)
+  console.log(
+    `limits per address and minute: ${settings.loginsPerMinute} sign-ins (DEMO_LOGINS_PER_MINUTE), ${settings.codesPerMinute} SMS codes (DEMO_CODES_PER_MINUTE), ${settings.guestWritesPerMinute} signed-out order numbers (DEMO_GUEST_WRITES_PER_MINUTE)`,
+  )
 })
 server.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')

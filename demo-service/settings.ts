@@ -12,4 +12,9 @@ export const settings = {
   talentPassword: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234',
   agentPhone: process.env.DEMO_AGENT_PHONE ?? '13700137000',
   agentPassword: process.env.DEMO_AGENT_PASSWORD ?? 'agent1234',
+  // Per address and minute: sign-ins, registrations and password resets; SMS codes; order
+  // numbers asked for without a token.
+  loginsPerMinute: Number(process.env.DEMO_LOGINS_PER_MINUTE ?? 60),
+  codesPerMinute: Number(process.env.DEMO_CODES_PER_MINUTE ?? 20),
+  guestWritesPerMinute: Number(process.env.DEMO_GUEST_WRITES_PER_MINUTE ?? 120),
 }

@@ -1,14 +1,7 @@
 // Customer accounts: login by password or SMS code, codes, registration, profile, password reset,
 // and the agreement texts.
-import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { settings } from '../settings'
-
-interface SmsDoc extends Record<string, unknown> {
-  phone: string
-  code: string
-  sent_at: number
-  used: boolean
-}
 
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
@@ -18,26 +11,23 @@ const RESEND_AFTER = 60
 export const ATTEMPTS = { max: 5, window: 10 * 60, lock: 10 * 60 }
 const LOCKED_MSG = '尝试次数过多，请10分钟后再试'
 
-interface AttemptDoc extends Record<string, unknown> {
-  phone: string
-  fails: number[]
-  locked_until: number
-}
+/** Customers, talents and agents keep their attempts apart: one phone may be all three. */
+export type AttemptKind = 'login_attempt' | 'talent_login_attempt' | 'agent_login_attempt'
 
-function attempts(c: Ctx, phone: string) {
-  const coll = c.coll<AttemptDoc>('login_attempt')
+function attempts(c: Ctx, phone: string, kind: AttemptKind) {
+  const coll = c.coll(kind)
   return { coll, rec: coll.findBy('phone', phone) }
 }
 
 /** The refusal while `phone` is locked, else null. */
-function lockedOut(c: Ctx, phone: string): Reply | null {
-  const { rec } = attempts(c, phone)
+export function lockedOut(c: Ctx, phone: string, kind: AttemptKind = 'login_attempt'): Reply | null {
+  const { rec } = attempts(c, phone, kind)
   return rec && rec.locked_until > now() ? fail(LOCKED_MSG) : null
 }
 
 /** Counts a wrong password or code; the fifth within the window locks the phone. */
-function wrongAttempt(c: Ctx, phone: string, msg: string): Reply {
-  const { coll, rec } = attempts(c, phone)
+export function wrongAttempt(c: Ctx, phone: string, msg: string, kind: AttemptKind = 'login_attempt'): Reply {
+  const { coll, rec } = attempts(c, phone, kind)
   const t = now()
   const fails = [...(rec?.fails ?? []).filter((x) => t - x < ATTEMPTS.window), t]
   const locked = fails.length >= ATTEMPTS.max
@@ -47,15 +37,15 @@ function wrongAttempt(c: Ctx, phone: string, msg: string): Reply {
   return fail(locked ? LOCKED_MSG : msg)
 }
 
-function rightAttempt(c: Ctx, phone: string): void {
-  const { coll, rec } = attempts(c, phone)
+export function rightAttempt(c: Ctx, phone: string, kind: AttemptKind = 'login_attempt'): void {
+  const { coll, rec } = attempts(c, phone, kind)
   if (rec) coll.remove(rec.id)
 }
 
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 function members(c: Ctx) {
-  return c.coll<MemberDoc>('member')
+  return c.coll('member')
 }
 
 function byPhone(c: Ctx, phone: string) {
@@ -63,14 +53,14 @@ function byPhone(c: Ctx, phone: string) {
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c.coll<SmsDoc>('sms').allBy('phone', phone).pop()
+  return c.coll('sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
 function useCode(c: Ctx, phone: string, code: string): boolean {
   const sms = lastCode(c, phone)
   if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll<SmsDoc>('sms').update(sms.id, { used: true })
+  c.coll('sms').update(sms.id, { used: true })
   return true
 }
 
@@ -80,11 +70,12 @@ function passwordProblem(password: string): string {
 }
 
 function newVisiCode(c: Ctx): string {
-  const taken = new Set(members(c).all().map((m) => m.visi_code))
-  let code = ''
-  do code = `KL${Math.floor(1000 + Math.random() * 9000)}`
-  while (taken.has(code))
-  return code
+  // Four digits while they last, then longer codes: never a read of every member.
+  for (let digits = 4; ; digits++)
+    for (let i = 0; i < 20; i++) {
+      const code = `KL${Math.floor(10 ** (digits - 1) + Math.random() * 9 * 10 ** (digits - 1))}`
+      if (!members(c).findBy('visi_code', code)) return code
+    }
 }
 
 function validBirth(text: string): boolean {
@@ -111,17 +102,19 @@ const PRIVACY = `<h3>隐私政策</h3>
 const mod: RouteModule = {
   routes: {
     'index/base/send_msg': (c) => {
+      if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
-      c.coll<SmsDoc>('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
+      c.coll('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
       // The demo's stand-in for an SMS gateway: the code goes to the console, never into a reply.
       console.log(`[demo] SMS code for ${masked(phone)}: ${settings.smsCode}`)
       return ok(null, '验证码发送成功')
     },
 
     'index/member/login': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const secret = c.fields.password ?? ''
       const types = Number(c.fields.types)
@@ -150,6 +143,7 @@ const mod: RouteModule = {
     },
 
     'index/member/register': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const code = c.fields.code ?? ''
       const password = c.fields.password ?? ''
@@ -160,7 +154,7 @@ const mod: RouteModule = {
       if (problem) return fail(problem)
       let inviter: string | undefined
       if (yq) {
-        const who = members(c).findBy('visi_code', yq) ?? members(c).find((m) => m.visi_code.toLowerCase() === yq.toLowerCase())
+        const who = members(c).findBy('visi_code', yq.toUpperCase())
         if (!who) return fail('邀请码不存在')
         inviter = who.visi_code
       }
@@ -185,6 +179,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/forget': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       const code = c.fields.code ?? ''

@@ -1,28 +1,6 @@
 // Delivery addresses and the one pickup counter of each customer.
 import { fail, ok, type Ctx, type RouteModule } from '../lib'
-import type { Doc } from '../db'
-
-export interface AddressDoc extends Doc {
-  member_id: number
-  real_name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: number
-}
-
-export interface CounterDoc extends Doc {
-  member_id: number
-  name: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  zg_phone: string
-}
+import type { AddressDoc } from '../records'
 
 const PHONE = /^1\d{10}$/
 
@@ -43,7 +21,7 @@ function formProblem(f: Record<string, string>, nameField: string, nameText: str
 
 function mine(c: Ctx) {
   const m = c.requireMember()
-  return { m, coll: c.coll<AddressDoc>('address') }
+  return { m, coll: c.coll('address') }
 }
 
 const mod: RouteModule = {
@@ -57,7 +35,7 @@ const mod: RouteModule = {
       const { m, coll } = mine(c)
       const target = coll.get(c.fields.id)
       if (!target || target.member_id !== m.id) return fail('地址不存在')
-      for (const a of coll.all((x) => x.member_id === m.id)) coll.update(a.id, { is_default: a.id === target.id ? 1 : 0 })
+      for (const a of coll.allBy('member_id', m.id)) coll.update(a.id, { is_default: a.id === target.id ? 1 : 0 })
       return ok(null, '设置成功')
     },
 
@@ -92,13 +70,13 @@ const mod: RouteModule = {
         if (!cur || cur.member_id !== m.id) return fail('地址不存在')
         saved = coll.update(cur.id, record)!
       } else saved = coll.insert(record)
-      if (isDefault) for (const a of coll.all((x) => x.member_id === m.id && x.id !== saved.id)) coll.update(a.id, { is_default: 0 })
+      if (isDefault) for (const a of coll.allBy('member_id', m.id).filter((x) => x.id !== saved.id)) coll.update(a.id, { is_default: 0 })
       return ok(view(saved), '操作成功')
     },
 
     'index/Shopaddress/getcounters': (c) => {
       const m = c.requireMember()
-      const counter = c.coll<CounterDoc>('counter').find((x) => x.member_id === m.id)
+      const counter = c.coll('counter').findBy('member_id', m.id)
       if (!counter) return ok({ list: null })
       const { member_id: _m, ...rest } = counter
       void _m
@@ -111,7 +89,7 @@ const mod: RouteModule = {
       const problem = formProblem(f, 'name', '请输入取货人')
       if (problem) return fail(problem)
       if (!(f.zg_phone ?? '').trim()) return fail('请输入专柜联系电话')
-      const coll = c.coll<CounterDoc>('counter')
+      const coll = c.coll('counter')
       const record = {
         member_id: m.id,
         name: f.name.trim(),
@@ -122,7 +100,7 @@ const mod: RouteModule = {
         detail: f.detail.trim(),
         zg_phone: f.zg_phone.trim(),
       }
-      const cur = coll.find((x) => x.member_id === m.id)
+      const cur = coll.findBy('member_id', m.id)
       if (cur) coll.update(cur.id, record)
       else coll.insert(record)
       return ok(null, '操作成功')

@@ -1,28 +1,10 @@
 // The agent's home, invitation code and the review of talents who registered with it.
 import { Expired, fail, hashPassword, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
-import type { Doc } from '../db'
 import { settings } from '../settings'
-
-interface AgentDoc extends Doc {
-  mobile: string
-  token?: string
-  visi_code: string
-  team_moneys: number
-  sumtx_moneys: number
-  sumfh_moneys: number
-}
-
-interface ApplicantDoc extends Doc {
-  agent_id: number
-  phone: string
-  /** 1 waiting for approval, 2 approved. */
-  state: number
-  create_time: number
-}
 
 function requireAgent(c: Ctx) {
   const token = c.fields.token
-  const agent = token && token !== 'false' ? c.coll<AgentDoc>('agent').find((a) => a.token === token) : undefined
+  const agent = token && token !== 'false' ? c.coll('agent').findBy('token', token) : undefined
   if (!agent) throw new Expired()
   return agent
 }
@@ -31,7 +13,7 @@ const mod: RouteModule = {
   routes: {
     'seller/agent/index': (c) => {
       const a = requireAgent(c)
-      const registered = c.coll<ApplicantDoc>('agentApplicant').all((t) => t.agent_id === a.id).length
+      const registered = c.coll('agentApplicant').allBy('agent_id', a.id).length
       const f = (n: number) => n.toFixed(2)
       return ok({
         visi_code: a.visi_code,
@@ -51,15 +33,16 @@ const mod: RouteModule = {
       const a = requireAgent(c)
       const state = c.fields.state === '2' ? 2 : 1
       const list = c
-        .coll<ApplicantDoc>('agentApplicant')
-        .all((t) => t.agent_id === a.id && t.state === state)
+        .coll('agentApplicant')
+        .allBy('agent_id', a.id)
+        .filter((t) => t.state === state)
         .map((t) => ({ id: t.id, phone: t.phone, create_time: t.create_time }))
       return ok(paginate(list, 1, 100))
     },
 
     'seller/agent/examine': (c) => {
       const a = requireAgent(c)
-      const applicants = c.coll<ApplicantDoc>('agentApplicant')
+      const applicants = c.coll('agentApplicant')
       const t = applicants.get(c.fields.id)
       if (!t || t.agent_id !== a.id) return fail('该达人不存在')
       if (t.state === 2) return fail('该达人已审核')
@@ -70,7 +53,7 @@ const mod: RouteModule = {
 
   seed({ coll }: SeedCtx) {
     // the demo agent signs in on the agent sign-in ("seller/Agent/login")
-    const agent = coll<AgentDoc>('agent').insert({
+    const agent = coll('agent').insert({
       mobile: settings.agentPhone,
       password_hash: hashPassword(settings.agentPassword),
       nickname: '城市代理',
@@ -88,7 +71,7 @@ const mod: RouteModule = {
       ['13600136005', 2],
     ]
     people.forEach(([phone, state], k) =>
-      coll<ApplicantDoc>('agentApplicant').insert({ agent_id: agent.id, phone, state, create_time: now() - (k + 1) * day }),
+      coll('agentApplicant').insert({ agent_id: agent.id, phone, state, create_time: now() - (k + 1) * day }),
     )
   },
 }

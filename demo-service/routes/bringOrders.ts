@@ -2,93 +2,44 @@
 // period, giving up (the deposit back to the balance), never giving up, buying back, confirming
 // shipment, the order's own showcase and the sales detail. Sales made through a task number
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
-import { fail, img, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, inPurse, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type Reply, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
-import { bringSalary, bringTask, buyBackPrice, variantPrice, type Variant } from '../pricing'
+import { bringSalary, bringTask, buyBackPrice, variantPrice, money } from '../pricing'
+import type { OrderDoc, SaleDoc } from '../records'
 
 const LOCK_SECONDS = 100 * 3600
 const GIVE_UP_POINTS = 100
-const money = (n: number) => Math.round(n * 100) / 100
 const num = (v: unknown) => Number(v ?? 0) || 0
 
-/** A bring-goods order as stored by the checkout or the seed, with the task fields kept here. */
-interface BringOrderDoc extends Doc {
-  order_id: string
-  uid?: number
-  member_id?: number
-  status: number
-  is_bring: number
-  bring_status: number
-  user_bring_confirm: number
-  bring_id: string
-  goodslist: string
-  total_price: number
-  pay_price?: number
-  discount?: number
-  add_time: number
-  pay_time?: number
-  /** End of the lock period (unix seconds). */
-  lock_end?: number
-  /** The lock was renewed once ("继续努力"); it cannot be renewed again. */
-  lock_renewed?: boolean
-  bring_confirm_status?: number
-  okmoneys?: number
-  /** The price of the ordered variant, on which the task and the buy-back are reckoned. */
-  goods_price?: number
-  succmoneys?: number
-  activityrate?: number
-  /** JSON text of the ten chosen showcase goods, or absent before the choice. */
-  showcase?: string
-}
-
-/** One order a buyer made through a task or showcase number. */
-interface SaleDoc extends Doc {
-  task: string
-  owner: number
-  order_id: string
-  gid: number
-  gname: string
-  gprice: number
-  image: string
-  uphone: string
-  orstate: number
-  oaddtime: number
-  moneys: number
-}
-
-interface GoodsDoc extends Doc {
-  store_name: string
-  image: string
-  price: number
-  productValue?: Record<string, Variant>
-  store_info?: string
-  ot_price?: number
-}
-
 const ownerOf = (o: Doc) => num(o.uid ?? o.member_id)
-const depositOf = (o: BringOrderDoc) => num(o.pay_price ?? o.total_price)
-const goodsPriceOf = (o: BringOrderDoc) => num(o.goods_price) || num(o.total_price)
-const taskTermsOf = (o: BringOrderDoc) => bringTask(goodsPriceOf(o), num(o.discount) || 5)
-const taskOf = (o: BringOrderDoc) => num(o.okmoneys) || (taskTermsOf(o)?.okmoneys ?? 0)
-const buyBackOf = (o: BringOrderDoc) => buyBackPrice(goodsPriceOf(o))
-const lockEndOf = (o: BringOrderDoc) => num(o.lock_end) || num(o.pay_time ?? o.add_time) + LOCK_SECONDS
-const ceTime = (o: BringOrderDoc) => (num(o.bring_confirm_status) === 3 ? 0 : lockEndOf(o) - now())
-const proportionOf = (o: BringOrderDoc) => Math.min(100, money((num(o.succmoneys) / taskOf(o)) * 100))
-const salaryOf = (o: BringOrderDoc) => bringSalary(taskTermsOf(o)?.deposit ?? depositOf(o), num(o.succmoneys))
+const depositOf = (o: OrderDoc) => num(o.pay_price ?? o.total_price)
+const goodsPriceOf = (o: OrderDoc) => num(o.goods_price) || num(o.total_price)
+const taskTermsOf = (o: OrderDoc) => bringTask(goodsPriceOf(o), num(o.discount) || 5)
+const taskOf = (o: OrderDoc) => num(o.okmoneys) || (taskTermsOf(o)?.okmoneys ?? 0)
+const buyBackOf = (o: OrderDoc) => buyBackPrice(goodsPriceOf(o))
+const lockEndOf = (o: OrderDoc) => num(o.lock_end) || num(o.pay_time ?? o.add_time) + LOCK_SECONDS
+const ceTime = (o: OrderDoc) => (num(o.bring_confirm_status) === 3 ? 0 : lockEndOf(o) - now())
+const proportionOf = (o: OrderDoc) => Math.min(100, money((num(o.succmoneys) / taskOf(o)) * 100))
+const salaryOf = (o: OrderDoc) => bringSalary(taskTermsOf(o)?.deposit ?? depositOf(o), num(o.succmoneys))
 
-function myBringOrder(c: Ctx): (BringOrderDoc & { id: number }) | undefined {
+function myBringOrder(c: Ctx): (OrderDoc & { id: number }) | undefined {
   const m = c.requireMember()
   const id = String(c.fields.order_id ?? '')
   if (!id) return undefined
-  return c.coll<BringOrderDoc>('order').find((o) => o.order_id === id && ownerOf(o) === m.id && num(o.is_bring) === 1)
+  return c.coll('order').allBy('order_id', id).find((o) => ownerOf(o) === m.id && num(o.is_bring) === 1)
 }
 
 function salesOf(c: Ctx, task: string): SaleDoc[] {
-  return task ? c.coll<SaleDoc>('bring_sale').all((s) => s.task === task).sort((a, b) => b.oaddtime - a.oaddtime) : []
+  return task ? c.coll('bring_sale').allBy('task', task).sort((a, b) => b.oaddtime - a.oaddtime) : []
+}
+
+/** The running bring-goods order whose task number is `task`. */
+function taskOwner(c: Ctx, task: string) {
+  return c.coll('order').allBy('bring_id', task).find((o) => num(o.is_bring) === 1 && num(o.status) === 1)
 }
 
 /** The ten slots with the units sold through each. */
-function slotsOf(c: Ctx, o: BringOrderDoc): Doc[] {
+function slotsOf(c: Ctx, o: OrderDoc): Doc[] {
   if (!o.showcase) return []
   let goods: Doc[] = []
   try {
@@ -104,11 +55,11 @@ function slotsOf(c: Ctx, o: BringOrderDoc): Doc[] {
 }
 
 /** The task fields the showcase form of an order reads ("orderinfo" adds them to bring-goods orders). */
-export function bringOrderView(c: Ctx, o: Doc): Doc {
-  const order = o as BringOrderDoc
+export function bringOrderView(c: Ctx, o: OrderDoc): Doc {
+  const order = o
   if (num(order.is_bring) !== 1) return {}
   const slots = slotsOf(c, order)
-  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${s.uphone.slice(0, 3)}****${s.uphone.slice(-4)} 购买 ${s.gname}`, orstate: s.orstate }))
+  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${maskPhone(s.uphone)} 购买 ${s.gname}`, orstate: s.orstate }))
   return {
     bring_list: order.showcase ? { goods: slots.length } : null,
     goods_list: JSON.stringify(slots),
@@ -125,11 +76,11 @@ export function bringOrderView(c: Ctx, o: Doc): Doc {
 export function countShowcaseSale(c: Ctx, paid: Doc): void {
   const task = String(paid.shareshowcase ?? '').trim()
   if (!task) return
-  const orders = c.coll<BringOrderDoc>('order')
-  const owner = orders.find((o) => o.bring_id === task && num(o.is_bring) === 1 && num(o.status) === 1)
+  const orders = c.coll('order')
+  const owner = taskOwner(c, task)
   // A member's own purchase does not count toward their own task.
   if (!owner || ownerOf(owner) === ownerOf(paid)) return
-  const buyer = c.coll<MemberDoc>('member').get(ownerOf(paid))
+  const buyer = c.coll('member').get(ownerOf(paid))
   let line: { product_id?: number; store_name?: string; image?: string } = {}
   try {
     line = (JSON.parse(String(paid.goodslist)) as (typeof line)[])[0] ?? {}
@@ -137,7 +88,7 @@ export function countShowcaseSale(c: Ctx, paid: Doc): void {
     /* a sale without goods data still counts */
   }
   const amount = num(paid.pay_price ?? paid.total_price)
-  c.coll<SaleDoc>('bring_sale').insert({
+  c.coll('bring_sale').insert({
     task,
     owner: ownerOf(owner),
     order_id: String(paid.order_id),
@@ -154,11 +105,50 @@ export function countShowcaseSale(c: Ctx, paid: Doc): void {
   orders.update(owner.id, { succmoneys: succ, bring_status: succ >= taskOf(owner) ? 2 : owner.bring_status })
 }
 
+/**
+ * An order given up or cancelled with a refund no longer counts toward the task it was bought
+ * through: its sale (and the commission on it) goes, and a task it completed runs again.
+ */
+function uncountShowcaseSale(c: Ctx, refunded: Doc): void {
+  const sales = c.coll('bring_sale')
+  for (const sale of sales.allBy('order_id', String(refunded.order_id))) {
+    sales.remove(sale.id)
+    const owner = c.coll('order').allBy('bring_id', sale.task).find((o) => num(o.is_bring) === 1)
+    if (!owner) continue
+    const succ = Math.max(0, money(num(owner.succmoneys) - sale.gprice))
+    const reopened = num(owner.status) === 1 && num(owner.bring_status) === 2 && num(owner.user_bring_confirm) !== 1 && succ < taskOf(owner)
+    c.coll('order').update(owner.id, { succmoneys: succ, ...(reopened ? { bring_status: 1 } : {}) })
+  }
+}
+
+/**
+ * Giving up a paid bring-goods order, by "放弃" or by cancelling it: only while its task runs,
+ * after the lock and before the purchase was confirmed. The deposit and the share salary go back
+ * to the purse it was paid from, with the points it used, less the give-up points; all in the
+ * request's one transaction.
+ */
+export function giveUp(c: Ctx, o: OrderDoc & { id: number }, done: string): Reply {
+  if (num(o.bring_status) !== 1) return fail(done)
+  if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
+  if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
+  const members = c.coll('member')
+  const m = members.get(ownerOf(o))
+  if (!m) return fail('订单不存在')
+  const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
+  members.update(m.id, {
+    ...inPurse(purse, money(num(m[purse]) + depositOf(o) + salaryOf(o))),
+    integral: Math.max(0, num(m.integral) + num(o.integral) - GIVE_UP_POINTS),
+  })
+  c.coll('order').update(o.id, { status: -1, bring_status: 3 })
+  uncountShowcaseSale(c, o)
+  return ok(null, '放弃成功')
+}
+
 const mod: RouteModule = {
   routes: {
     'index/Shoporderinfo/calculationmoneys': (c) => {
       c.requireMember()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      const g = c.coll('goods').get(c.fields.gid)
       if (!g) return fail('商品不存在')
       // the variant and the task that the pre-order at this discount will carry
       const variant = Object.entries(g.productValue ?? {}).find(([, v]) => String(v.skuid) === String(c.fields.skuid ?? ''))
@@ -186,16 +176,20 @@ const mod: RouteModule = {
       if (!o) return fail('订单不存在')
       const text = String(c.fields.showcase ?? '')
       if (text) {
-        let chosen: unknown
-        try {
-          chosen = JSON.parse(text)
-        } catch {
-          return fail('带货商品有误')
-        }
-        if (!Array.isArray(chosen) || chosen.length !== 10) return fail('请选择10个商品进行带货')
+        const read = jsonRecords(text, 'showcase')
+        if ('refusal' in read) return fail(read.refusal)
+        if (read.records.length !== 10) return fail('请选择10个商品进行带货')
         if (o.showcase) return fail('该订单已选择带货商品')
-        const goods = chosen.map((g: Doc) => ({ id: num(g.id), image: String(g.image ?? ''), store_name: String(g.store_name ?? ''), paynum: 0 }))
-        c.coll<BringOrderDoc>('order').update(o.id, { showcase: JSON.stringify(goods) })
+        // Names and pictures come from the goods records, never from what the client sent.
+        const goods: Doc[] = []
+        for (const [i, entry] of read.records.entries()) {
+          const id = recordId(entry.id)
+          const g = id === null ? undefined : c.coll('goods').get(id)
+          if (!g) return fail(`showcase第${i + 1}项的商品不存在`)
+          if (goods.some((x) => x.id === g.id)) return fail(`showcase第${i + 1}项的商品重复`)
+          goods.push({ id: g.id, image: g.image, store_name: g.store_name, paynum: 0 })
+        }
+        c.coll('order').update(o.id, { showcase: JSON.stringify(goods) })
       }
       return ok({ list: { bring_id: o.bring_id } })
     },
@@ -222,7 +216,7 @@ const mod: RouteModule = {
             image: s.image,
             gname: s.gname,
             gprice: s.gprice,
-            uphone: s.uphone,
+            uphone: maskPhone(s.uphone),
             orstate: s.orstate,
             oaddtime: s.oaddtime,
           })),
@@ -234,25 +228,14 @@ const mod: RouteModule = {
       const o = myBringOrder(c)
       if (!o || num(o.status) !== 1) return fail('订单不存在')
       if (num(o.bring_confirm_status) === 3) return fail('该订单已确认购买')
-      c.coll<BringOrderDoc>('order').update(o.id, { bring_confirm_status: 3 })
+      c.coll('order').update(o.id, { bring_confirm_status: 3 })
       return ok(null, '确认购买成功')
     },
 
-    // Giving up: the deposit goes back to the balance and the points are taken, in one step.
     'index/Shoporderinfo/cancelbring': (c) => {
       const o = myBringOrder(c)
-      if (!o || num(o.status) !== 1 || num(o.bring_status) !== 1) return fail('订单不存在')
-      if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
-      if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
-      const m = c.requireMember()
-      c.db.transaction(() => {
-        c.coll<MemberDoc>('member').update(m.id, {
-          moneys: money(num(m.moneys) + depositOf(o) + salaryOf(o)),
-          integral: Math.max(0, num(m.integral) - GIVE_UP_POINTS),
-        })
-        c.coll<BringOrderDoc>('order').update(o.id, { status: -1, bring_status: 3 })
-      })()
-      return ok(null, '放弃成功')
+      if (!o || num(o.status) !== 1) return fail('订单不存在')
+      return c.tx(() => giveUp(c, o, '订单不存在'))
     },
 
     'index/Shoporderinfo/continuebring': (c) => {
@@ -260,7 +243,7 @@ const mod: RouteModule = {
       if (!o || num(o.status) !== 1) return fail('订单不存在')
       if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才能选择继续努力。')
       if (o.lock_renewed) return fail('锁定期只能续一次')
-      c.coll<BringOrderDoc>('order').update(o.id, { lock_end: now() + LOCK_SECONDS, lock_renewed: true })
+      c.coll('order').update(o.id, { lock_end: now() + LOCK_SECONDS, lock_renewed: true })
       return ok({ list: LOCK_SECONDS })
     },
 
@@ -290,8 +273,8 @@ const mod: RouteModule = {
       if (num(o.user_bring_confirm) === 1) return fail('该订单已确认发货')
       const m = c.requireMember()
       c.db.transaction(() => {
-        c.coll<MemberDoc>('member').update(m.id, { moneys: money(num(m.moneys) + buyBackOf(o)) })
-        c.coll<BringOrderDoc>('order').update(o.id, { status: 4 })
+        c.coll('member').update(m.id, { moneys: money(num(m.moneys) + buyBackOf(o)) })
+        c.coll('order').update(o.id, { status: 4 })
       })()
       return ok(null, '回购成功')
     },
@@ -301,7 +284,7 @@ const mod: RouteModule = {
       if (!o || num(o.status) !== 1) return fail('订单不存在')
       if (num(o.bring_status) !== 2) return fail('带货任务还没完成，暂不能发货')
       if (num(o.user_bring_confirm) === 1) return fail('该订单已确认发货')
-      c.coll<BringOrderDoc>('order').update(o.id, { user_bring_confirm: 1 })
+      c.coll('order').update(o.id, { user_bring_confirm: 1 })
       return ok(null, '确认发货成功')
     },
 
@@ -310,22 +293,22 @@ const mod: RouteModule = {
       const m = c.requireMember()
       if (num(c.fields.uid) !== m.id) return ok({ list: paginate([], 1) })
       const sales = c
-        .coll<SaleDoc>('bring_sale')
-        .all((s) => s.owner === m.id)
+        .coll('bring_sale')
+        .allBy('owner', m.id)
         .sort((a, b) => b.oaddtime - a.oaddtime)
-        .map((s) => ({ goods_img: s.image, goods_name: s.gname, price: s.gprice, phone: s.uphone, order_time: s.oaddtime, moneys: s.moneys }))
+        .map((s) => ({ goods_img: s.image, goods_name: s.gname, price: s.gprice, phone: maskPhone(s.uphone), order_time: s.oaddtime, moneys: s.moneys }))
       return ok({ list: paginate(sales, c.fields.page, 10) })
     },
   },
 
   seed({ coll }: SeedCtx) {
-    const goods = coll<GoodsDoc>('goods')
-    const orders = coll<BringOrderDoc>('order')
-    const sales = coll<SaleDoc>('bring_sale')
+    const goods = coll('goods')
+    const orders = coll('order')
+    const sales = coll('bring_sale')
     const t = now()
     const buyers = ['13912345678', '13687654321', '15011112222', '18633334444']
     let seq = 0
-    const add = (gid: number, o: Partial<BringOrderDoc>, sold: number[] = []) => {
+    const add = (gid: number, o: Partial<OrderDoc>, sold: number[] = []) => {
       seq += 1
       const g = goods.get(gid)
       const price = num(g?.price) || 99
@@ -333,7 +316,7 @@ const mod: RouteModule = {
       const bring_id = `ZG2025${String(7000 + seq)}`
       // Older than the other seeded orders, so the list keeps its most recent orders first.
       const add_time = t - (200 + seq * 6) * 3600
-      const order: BringOrderDoc = {
+      const order: OrderDoc = {
         uid: 1,
         order_id: `KL2025B${String(1000 + seq)}`,
         status: 1,

@@ -1,34 +1,9 @@
 // Catalogue: categories, goods lists and search, goods details, group records, order numbers,
 // share records and notice details.
 import { randomInt } from 'node:crypto'
-import type { Doc } from '../db'
 import { groupPrice } from '../pricing'
-import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule } from '../lib'
-
-interface GoodsDoc extends Doc {
-  cate_id: number
-  store_name: string
-  store_info: string
-  image: string
-  price: number
-  ot_price: number
-  sales: number
-  stock: number
-  okpay: number
-  group_num: number
-  nownum: number
-  group_price?: number
-  keywords?: string
-  sort?: number
-  productValue: Record<string, { price: number; ot_price: number; image: string; skuid: number }>
-}
-
-interface GroupDoc extends Doc {
-  goods_id: number
-  num: number
-  teamnum: string
-  teamlist: string[]
-}
+import { fail, img, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule } from '../lib'
+import type { GoodsDoc } from '../records'
 
 const HOT_KEYS = '耳机,空气炸锅,面膜,大米,四件套,白酒'
 
@@ -51,7 +26,7 @@ function filtered(list: (GoodsDoc & { id: number })[], f: Record<string, string>
 function categoryGoods(c: Ctx) {
   c.viewer()
   const pid = Number(c.fields.pid)
-  const goods = c.coll<GoodsDoc>('goods').all((g) => g.cate_id === pid)
+  const goods = c.coll('goods').all((g) => g.cate_id === pid)
   return ok({ list: paginate(filtered(goods, c.fields), c.fields.page, 10) })
 }
 
@@ -89,17 +64,17 @@ const mod: RouteModule = {
       c.viewer()
       const word = (c.fields.keyword ?? '').trim()
       const goods = c
-        .coll<GoodsDoc>('goods')
+        .coll('goods')
         .all((g) => !word || g.store_name.includes(word) || String(g.keywords ?? '').includes(word))
       return ok({ list: paginate(filtered(goods, c.fields), c.fields.page, 10) })
     },
 
     'index/Shopindex/newsgetgoodsinfo': (c) => {
       c.viewer()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.id)
+      const g = c.coll('goods').get(c.fields.id)
       if (!g) return fail('商品不存在')
       const types = Number(c.fields.types ?? 2)
-      const group = c.coll<GroupDoc>('group').find((d) => d.goods_id === g.id)
+      const group = c.coll('group').find((d) => d.goods_id === g.id)
       const info: Record<string, unknown> = { ...g, nownum: group ? group.teamlist.length : g.nownum }
       if (types === 1) {
         // Group buying: the group price, and each variant's group price beside its own.
@@ -115,16 +90,19 @@ const mod: RouteModule = {
     // The client asks without a token; a number then belongs to the first customer who orders
     // under it (a token, when sent, binds it at once).
     'index/Shoporderinfo/create_ordernum': (c) => {
+      const member = c.member()
+      // Without a token the number is stored all the same: only so many per address.
+      if (!member && c.overLimit('guest')) return fail(TOO_OFTEN)
       const nums = c.coll('ordernum')
       let number = orderNumber()
       while (nums.findBy('number', number)) number = orderNumber()
-      nums.insert({ number, member_id: c.member()?.id ?? 0, time: now() })
+      nums.insert({ number, member_id: member?.id ?? 0, time: now() })
       return ok({ list: number })
     },
 
     'index/Shopindex/sharegoodsid': (c) => {
       const m = c.requireMember()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.id)
+      const g = c.coll('goods').get(c.fields.id)
       if (!g) return fail('商品不存在')
       c.coll('share').insert({ member_id: m.id, goods_id: g.id, time: now() })
       return ok({
@@ -139,9 +117,9 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/groupgoods': (c) => {
       c.viewer()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.id)
+      const g = c.coll('goods').get(c.fields.id)
       if (!g) return fail('商品不存在')
-      const group = c.coll<GroupDoc>('group').find((d) => d.goods_id === g.id)
+      const group = c.coll('group').find((d) => d.goods_id === g.id)
       if (!group) return ok({ info: { num: g.group_num, nownum: 0, teamnum: '', teamlist: [] } })
       return ok({ info: { num: group.num, nownum: group.teamlist.length, teamnum: group.teamnum, teamlist: group.teamlist } })
     },
@@ -155,8 +133,8 @@ const mod: RouteModule = {
   },
 
   seed({ coll }) {
-    const goods = coll<GoodsDoc>('goods').all()
-    const groups = coll<GroupDoc>('group')
+    const goods = coll('goods').all()
+    const groups = coll('group')
     goods.forEach((g, i) => {
       const members = 1 + (i % 3)
       groups.insert({

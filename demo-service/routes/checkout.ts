@@ -7,20 +7,12 @@
 // provider's notification would reach the service), which marks the order paid if it is still
 // unpaid at the ticket's amount. A cancelled sheet reports nothing.
 import { randomBytes } from 'node:crypto'
-import { fail, now, ok, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
-import { depositOptions, groupPrice, money, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
-import type { Doc } from '../db'
-import type { AddressDoc, CounterDoc } from './address'
+import { fail, inPurse, jsonRecords, now, ok, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { depositOptions, groupPrice, money, parseYuan, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
 import { countShowcaseSale } from './bringOrders'
 import { signInWeek } from './member'
 import { bringTask } from '../pricing'
-
-interface GoodsDoc extends Doc {
-  store_name: string
-  image: string
-  price: number
-  productValue?: Record<string, { price: number; skuid: number }>
-}
+import type { AddressDoc, CounterDoc, OrderDoc } from '../records'
 
 const ORDER_NUMBER = /^KL\d{20}$/
 
@@ -33,63 +25,16 @@ interface GoodsLine {
   store_name: string
 }
 
-export interface OrderDoc extends Doc {
-  order_id: string
-  member_id: number
-  status: number
-  paystate: string
-  is_group: number
-  is_bring: number
-  group_status: number
-  bring_status: number
-  user_bring_confirm: number
-  goodslist: string
-  total_num: number
-  total_price: number
-  pay_price: number
-  bring_id: string
-  real_name: string
-  user_phone: string
-  user_address: string
-  mailtype: number
-  pay_type: string
-  add_time: number
-  combination_id: number
-  discount: number
-  integral: number
-  shareshowcase: string
-  /** Created in the commission mode: "/index/Shoporderinfo/yuepay" then pays with commission. */
-  coin_pay: boolean
-  /** Bring-goods orders: the variant's price and the sales task it carries. */
-  goods_price?: number
-  okmoneys?: number
-  /** Older records name their owner so. */
-  uid?: number
-}
-
-interface SandboxDoc extends Doc {
-  ticket: string
-  order_id: string
-  member_id: number
-  provider: 'wxpay' | 'alipay'
-  amount: number
-  status: 'pending' | 'paid'
-}
-
-/** An issued order number; `member_id` is the customer it belongs to (0 until one claims it). */
-export interface OrderNumberDoc extends Doc {
-  number: string
-  member_id: number
-  time: number
-}
-
-function parseLines(text: string | undefined): GoodsLine[] | null {
-  try {
-    const list = JSON.parse(text ?? '') as unknown
-    return Array.isArray(list) && list.length ? (list as GoodsLine[]) : null
-  } catch {
-    return null
-  }
+/** The goods lines of an order form: the first names the good, by id, with its attribute text. */
+function parseLines(text: string | undefined): { line: { product_id: number; attr: string } } | { refusal: string } {
+  const read = jsonRecords(text, 'goodslist')
+  if ('refusal' in read) return read
+  const first = read.records[0]
+  if (!first) return { refusal: '商品信息有误' }
+  const product_id = recordId(first.product_id)
+  if (product_id === null) return { refusal: 'goodslist第1项的product_id应为商品编号' }
+  if (first.attr !== undefined && first.attr !== null && typeof first.attr !== 'string') return { refusal: 'goodslist第1项的attr应为文字' }
+  return { line: { product_id, attr: first.attr ?? '' } }
 }
 
 function deliveryOf(c: Ctx, m: MemberDoc & { id: number }): Reply | { real_name: string; user_phone: string; user_address: string; mailtype: number } {
@@ -97,8 +42,8 @@ function deliveryOf(c: Ctx, m: MemberDoc & { id: number }): Reply | { real_name:
   const id = c.fields.addressid
   const rec =
     mailtype === 1
-      ? c.coll<CounterDoc>('counter').get(id)
-      : c.coll<AddressDoc>('address').get(id)
+      ? c.coll('counter').get(id)
+      : c.coll('address').get(id)
   if (!rec || rec.member_id !== m.id) return fail('请先选择配送地址！')
   const name = mailtype === 1 ? (rec as CounterDoc).name : (rec as AddressDoc).real_name
   return { real_name: name, user_phone: rec.phone, user_address: `${rec.province}${rec.city}${rec.district}${rec.detail}`, mailtype }
@@ -113,9 +58,9 @@ function isReply(x: unknown): x is Reply {
  * who first used (or was issued) one may place an order under it.
  */
 function claimNumber(c: Ctx, m: MemberDoc & { id: number }, orderId: string): Reply | null {
-  const issued = ORDER_NUMBER.test(orderId) ? c.coll<OrderNumberDoc>('ordernum').findBy('number', orderId) : undefined
+  const issued = ORDER_NUMBER.test(orderId) ? c.coll('ordernum').findBy('number', orderId) : undefined
   if (!issued || (issued.member_id && issued.member_id !== m.id)) return fail('订单号无效，请返回重新下单')
-  if (!issued.member_id) c.coll<OrderNumberDoc>('ordernum').update(issued.id, { member_id: m.id })
+  if (!issued.member_id) c.coll('ordernum').update(issued.id, { member_id: m.id })
   return null
 }
 
@@ -125,9 +70,10 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   const f = c.fields
   const orderId = (f.order_id ?? '').trim()
   if (!orderId || orderId === 'undefined') return fail('订单号无效，请返回重新下单')
-  const lines = parseLines(f.goodslist)
-  if (!lines) return fail('商品信息有误')
-  const goods = c.coll<GoodsDoc>('goods').get(lines[0].product_id)
+  const parsed = parseLines(f.goodslist)
+  if ('refusal' in parsed) return fail(parsed.refusal)
+  const lines = [parsed.line]
+  const goods = c.coll('goods').get(lines[0].product_id)
   if (!goods) return fail('商品不存在')
   const where = deliveryOf(c, m)
   if (isReply(where)) return where
@@ -137,7 +83,10 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   const variant = variantPrice(goods, f.skuid, lines[0].attr)
   const commission = kind === 'pre' && f.is_bring === undefined
   const isBring = kind === 'pre' && !commission && Number(f.is_bring) === 1 ? 1 : 0
-  const discount = Number(f.discount)
+  // A whole number option (3, 5, 8, 0, or -1 for the full price), or none in the commission mode.
+  const discountText = (f.discount ?? '').trim()
+  if (discountText && !/^-?\d{1,2}$/.test(discountText)) return fail('discount有误')
+  const discount = Number(discountText)
   // One price for the order: the group price of the variant, the chosen deposit option of it,
   // or (commission mode) the variant's own price.
   let price = kind === 'group' ? groupPrice(variant) : variant
@@ -150,7 +99,7 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
   }
   const integral = pointsToUse(price, wanted)
   const isGroup = kind === 'group' || Number(f.is_group) === 1 ? 1 : 0
-  const orders = c.coll<OrderDoc>('order')
+  const orders = c.coll('order')
   const cur = orders.findBy('order_id', orderId)
   if (cur && (cur.member_id !== m.id || cur.status !== 0)) return fail('该订单已提交，请返回重新下单')
   if (!cur) {
@@ -158,7 +107,7 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     if (refused) return refused
   }
   const line: GoodsLine = { product_id: goods.id as number, cart_num: 1, attr: String(lines[0].attr ?? ''), price, image: goods.image, store_name: goods.store_name }
-  const record: Omit<OrderDoc, 'id'> = {
+  const record: OrderDoc = {
     order_id: orderId,
     member_id: m.id,
     status: 0,
@@ -186,13 +135,13 @@ function createOrder(c: Ctx, kind: 'pre' | 'group'): Reply {
     coin_pay: commission,
   }
   if (cur) orders.update(cur.id, record)
-  else orders.insert(record as OrderDoc)
+  else orders.insert(record)
   return ok(null, '下单成功')
 }
 
 function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: OrderDoc & { id: number } } {
   const m = c.requireMember()
-  const order = c.coll<OrderDoc>('order').findBy('order_id', String(c.fields.order_id ?? ''))
+  const order = c.coll('order').findBy('order_id', String(c.fields.order_id ?? ''))
   if (!order || Number(order.member_id ?? order.uid) !== m.id) return fail('订单不存在')
   if (order.status !== 0) return fail('订单已支付')
   return { m, order }
@@ -202,9 +151,9 @@ function unpaidOrder(c: Ctx): Reply | { m: MemberDoc & { id: number }; order: Or
 function markPaid(c: Ctx, m: MemberDoc & { id: number }, order: OrderDoc & { id: number }, payType: string, debit: Partial<MemberDoc> = {}): Reply | null {
   const points = Number(order.integral) || 0
   if (Number(m.integral) < points) return fail('积分不足')
-  c.coll<MemberDoc>('member').update(m.id, { ...debit, integral: Number(m.integral) - points } as Partial<MemberDoc>)
+  c.coll('member').update(m.id, { ...debit, integral: Number(m.integral) - points })
   const paystate = order.is_bring ? '预定中' : order.is_group ? '拼团中' : '待发货'
-  c.coll<OrderDoc>('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() } as Partial<OrderDoc>)
+  c.coll('order').update(order.id, { status: 1, paystate, pay_type: payType, pay_time: now() })
   countShowcaseSale(c, order)
   return null
 }
@@ -217,7 +166,7 @@ function settle(c: Ctx, currency: 'moneys' | 'coin' | 'byOrder'): Reply {
     const field = currency === 'byOrder' ? (order.coin_pay ? 'coin' : 'moneys') : currency
     const held = Number(m[field])
     if (held < order.pay_price) return fail(field === 'moneys' ? '余额不足，请选择其他支付方式' : '佣金不足，请选择其他支付方式')
-    const refused = markPaid(c, m, order, field === 'moneys' ? '余额支付' : '佣金支付', { [field]: money(held - order.pay_price) })
+    const refused = markPaid(c, m, order, field === 'moneys' ? '余额支付' : '佣金支付', inPurse(field, money(held - order.pay_price)))
     return refused ?? ok(null, '支付成功')
   })
 }
@@ -227,7 +176,7 @@ function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
   if (isReply(found)) return found
   const { m, order } = found
   const ticket = randomBytes(16).toString('hex')
-  c.coll<SandboxDoc>('sandbox_payment').insert({ ticket, order_id: order.order_id, member_id: m.id, provider, amount: order.pay_price, status: 'pending' })
+  c.coll('sandbox_payment').insert({ ticket, order_id: order.order_id, member_id: m.id, provider, amount: order.pay_price, status: 'pending' })
   const common = { sandbox: true, sandbox_ticket: ticket, out_trade_no: order.order_id, total_amount: order.pay_price }
   return ok(
     provider === 'wxpay'
@@ -241,7 +190,7 @@ function sandboxPayload(c: Ctx, provider: 'wxpay' | 'alipay'): Reply {
  * client sent stands in only for goods the shop does not know.
  */
 function taskTip(c: Ctx, sentPrice: number): string {
-  const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+  const g = c.coll('goods').get(c.fields.gid)
   const price = g ? variantPrice(g, c.fields.skuid, c.fields.sku) : sentPrice
   const tasks = depositOptions(price).flatMap((o) => {
     const task = bringTask(price, o.v)
@@ -254,7 +203,7 @@ const mod: RouteModule = {
   routes: {
     'index/Shoporderinfo/getdiscount': (c) => {
       c.requireMember()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      const g = c.coll('goods').get(c.fields.gid)
       if (!g) return fail('商品不存在')
       // The options of the chosen variant, as the order will be charged.
       return ok({ list: depositOptions(variantPrice(g, c.fields.skuid, c.fields.sku)) })
@@ -262,7 +211,8 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/getbringtips': (c) => {
       c.requireMember()
-      const price = Number(c.fields.payprice) || 0
+      const price = parseYuan(c.fields.payprice)
+      if (price === null) return fail('payprice有误')
       return ok({
         list: {
           paymoneys: `折扣越低定金越少，`,
@@ -299,14 +249,14 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/showorder': (c) => {
       c.requireMember()
-      const g = c.coll<GoodsDoc>('goods').get(c.fields.gid)
+      const g = c.coll('goods').get(c.fields.gid)
       if (!g) return fail('商品不存在')
       return ok({ cost: money(variantPrice(g, c.fields.skuid, c.fields.sku) * 0.5) })
     },
 
     'index/Shopindex/orderinfo': (c) => {
       const m = c.requireMember()
-      const order = c.coll<OrderDoc>('order').findBy('order_id', String(c.fields.order_id ?? ''))
+      const order = c.coll('order').findBy('order_id', String(c.fields.order_id ?? ''))
       if (!order || Number(order.member_id ?? order.uid) !== m.id) return fail('订单不存在')
       return ok({ list: order })
     },
@@ -331,12 +281,12 @@ const mod: RouteModule = {
     'demo/sandbox/confirm': (c) =>
       c.tx(() => {
         const m = c.requireMember()
-        const coll = c.coll<SandboxDoc>('sandbox_payment')
+        const coll = c.coll('sandbox_payment')
         const ticket = c.fields.sandbox_ticket ?? ''
         const pay = ticket ? coll.findBy('ticket', ticket) : undefined
         if (!pay || pay.member_id !== m.id) return fail('支付凭证无效')
         if (pay.status !== 'pending') return fail('支付凭证已使用')
-        const order = c.coll<OrderDoc>('order').findBy('order_id', pay.order_id)
+        const order = c.coll('order').findBy('order_id', pay.order_id)
         if (!order || order.member_id !== pay.member_id) return fail('订单不存在')
         if (order.status !== 0) return fail('订单已支付')
         if (money(order.pay_price) !== money(pay.amount)) return fail('支付金额与订单不符，请重新支付')

@@ -2,20 +2,6 @@
 import { now, ok, paginate, relImg, type RouteModule } from '../lib'
 import { groupPrice } from '../pricing'
 
-interface GoodsDoc {
-  id: number
-  store_name: string
-  store_info: string
-  image: string
-  price: number
-  ot_price: number
-  stock: number
-  okpay: number
-  types: number[]
-  group_num: number
-  [key: string]: unknown
-}
-
 const GOODS_PAGE = 6
 
 const GOODS_TABS = [
@@ -43,8 +29,8 @@ const mod: RouteModule = {
     'index/Shopindex/groupindex': (c) => {
       c.viewer()
       const types = Number(c.fields.types) || 1
-      const goods = c.coll<GoodsDoc>('goods')
-      const groups = c.coll<{ goods_id: number; num: number; teamlist: string[] }>('group')
+      const goods = c.coll('goods')
+      const groups = c.coll('group')
       const list = c
         .coll('groupbuy')
         .all((g) => g.state === types)
@@ -69,7 +55,7 @@ const mod: RouteModule = {
     'index/Shopindex/vipgoodslist': (c) => {
       c.viewer()
       const sale = c.coll('flashsale').all()[0]
-      const good = sale ? c.coll<GoodsDoc>('goods').get(Number(sale.goods_id)) : undefined
+      const good = sale ? c.coll('goods').get(Number(sale.goods_id)) : undefined
       if (!sale || !good) return ok({ list: null })
       return ok({
         list: {
@@ -94,7 +80,7 @@ const mod: RouteModule = {
       c.viewer()
       const type = Number(c.fields.types) || 1
       const items = c
-        .coll<GoodsDoc>('goods')
+        .coll('goods')
         .all((g) => Array.isArray(g.types) && g.types.includes(type))
         .map((g) => ({
           id: g.id,
@@ -112,9 +98,10 @@ const mod: RouteModule = {
     'index/index/getiosedition': (c) => ok(c.coll('version').find((v) => v.platform === 'ios') ?? null),
 
     'index/Shopindex/sharesuccess': (c) => {
-      const member = c.viewer()
+      // Only customers share: a signed-out caller stores nothing.
+      const member = c.requireMember()
       const types = Number(c.fields.types)
-      c.coll('share_report').insert({ member_id: member?.id ?? 0, types, time: now() })
+      c.coll('share_report').insert({ member_id: member.id, types, time: now() })
       return ok(null, '分享成功')
     },
   },
@@ -151,7 +138,7 @@ const mod: RouteModule = {
       [3, 25, 6, 4, t - 6 * 86400],
       [3, 28, 3, 3, t - 8 * 86400],
     ]
-    const goods = coll<GoodsDoc>('goods')
+    const goods = coll('goods')
     for (const [state, goodsId, size, members, start] of rows) {
       const good = goods.get(goodsId)
       groups.insert({

@@ -1,55 +1,23 @@
 // Invitations: figures of the members brought in, earnings, the own code and binding a referrer
 // once, reward task cards and reward stages (claimed once each, paid into the commission), feedback.
 import { fail, img, now, ok, type Ctx, type MemberDoc, type RouteModule } from '../lib'
-import type { Doc } from '../db'
+import type { InviteClaimDoc, InviteTaskDoc } from '../records'
+import { money } from '../pricing'
 
-interface TaskDoc extends Doc {
-  ti_dj: number
-  title: string
-  /** Direct (1) or second-level (2) members needed. */
-  youxiao: number
-  money: number
-  /** Counts members of the level, or only those who became members (level >= 1). */
-  vipOnly: boolean
-}
+type Member = MemberDoc & { id: number }
 
-interface StageDoc extends Doc {
-  types: number
-  okmoneys: number
-  reward: number
-}
 
-interface ClaimDoc extends Doc {
-  member_id: number
-  kind: 'task' | 'stage'
-  ref: number
-  money: number
-  time: number
-}
-
-interface OpinionDoc extends Doc {
-  member_id: number
-  content: string
-  phone: string
-  time: number
-}
-
-type Member = MemberDoc & { id: number; reg_time?: number; spent?: number }
-
-const money = (n: number) => Math.round(n * 100) / 100
-
+// A referrer is stored as the code itself (registration and binding store the code found).
 function direct(c: Ctx, m: Member): Member[] {
-  const code = m.visi_code.toLowerCase()
-  return c.coll<MemberDoc>('member').all((x) => (x.inviter ?? '').toLowerCase() === code) as Member[]
+  return c.coll('member').allBy('inviter', m.visi_code)
 }
 
 function secondLevel(c: Ctx, m: Member): Member[] {
-  const codes = new Set(direct(c, m).map((x) => x.visi_code.toLowerCase()))
-  return c.coll<MemberDoc>('member').all((x) => codes.has((x.inviter ?? '').toLowerCase())) as Member[]
+  return direct(c, m).flatMap((x) => c.coll('member').allBy('inviter', x.visi_code))
 }
 
-function claims(c: Ctx, m: Member): (ClaimDoc & { id: number })[] {
-  return c.coll<ClaimDoc>('invite_claim').all((x) => x.member_id === m.id)
+function claims(c: Ctx, m: Member): (InviteClaimDoc & { id: number })[] {
+  return c.coll('invite_claim').allBy('member_id', m.id)
 }
 
 function dayStart(t: number): number {
@@ -65,7 +33,7 @@ function monthStart(t: number): number {
   return Math.floor(d.getTime() / 1000)
 }
 
-function taskProgress(c: Ctx, m: Member, t: TaskDoc): number {
+function taskProgress(c: Ctx, m: Member, t: InviteTaskDoc): number {
   const level = t.ti_dj === 1 ? direct(c, m) : secondLevel(c, m)
   return (t.vipOnly ? level.filter((x) => Number(x.level) >= 1) : level).length
 }
@@ -76,18 +44,18 @@ function stageSpent(c: Ctx, m: Member, types: number): number {
 }
 
 /** Pays a reward into the commission together with the mark that it was claimed. */
-function payReward(c: Ctx, m: Member, kind: ClaimDoc['kind'], ref: number, amount: number): void {
+function payReward(c: Ctx, m: Member, kind: InviteClaimDoc['kind'], ref: number, amount: number): void {
   c.db.transaction(() => {
-    const fresh = c.coll<MemberDoc>('member').get(m.id)!
-    c.coll<MemberDoc>('member').update(m.id, { coin: money(Number(fresh.coin) + amount) })
-    c.coll<ClaimDoc>('invite_claim').insert({ member_id: m.id, kind, ref, money: amount, time: now() })
+    const fresh = c.coll('member').get(m.id)!
+    c.coll('member').update(m.id, { coin: money(Number(fresh.coin) + amount) })
+    c.coll('invite_claim').insert({ member_id: m.id, kind, ref, money: amount, time: now() })
   })()
 }
 
 const mod: RouteModule = {
   routes: {
     'index/Myinvitation/index': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const d = direct(c, m)
       const s = secondLevel(c, m)
       const today = dayStart(now())
@@ -112,7 +80,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/money': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const list = claims(c, m)
       const t = now()
       const sum = (from: number) => money(list.filter((x) => x.time >= from).reduce((s, x) => s + x.money, 0))
@@ -125,11 +93,11 @@ const mod: RouteModule = {
     },
 
     'index/Member/renwu_list': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const level = Number(c.fields.ti_dj)
       if (level !== 1 && level !== 2) return fail('任务卡不存在')
       const claimed = new Set(claims(c, m).filter((x) => x.kind === 'task').map((x) => x.ref))
-      const tasks = c.coll<TaskDoc>('invite_task').all((t) => t.ti_dj === level)
+      const tasks = c.coll('invite_task').all((t) => t.ti_dj === level)
       return ok(
         tasks.map((t) => {
           const over = Math.min(t.youxiao, taskProgress(c, m, t))
@@ -139,8 +107,8 @@ const mod: RouteModule = {
     },
 
     'index/Member/person_ewai': (c) => {
-      const m = c.requireMember() as Member
-      const t = c.coll<TaskDoc>('invite_task').get(c.fields.renwu_id)
+      const m = c.requireMember()
+      const t = c.coll('invite_task').get(c.fields.renwu_id)
       if (!t || t.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
       if (claims(c, m).some((x) => x.kind === 'task' && x.ref === t.id)) return fail('该奖励已领取')
       if (taskProgress(c, m, t) < t.youxiao) return fail('任务未完成')
@@ -149,7 +117,7 @@ const mod: RouteModule = {
     },
 
     'index/Member/getewmcode': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       return ok({
         visi_code: m.visi_code,
         img: img(`qr-${m.visi_code}`, m.visi_code, '#211D1D'),
@@ -158,27 +126,27 @@ const mod: RouteModule = {
     },
 
     'index/Member/bindcard': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       if (m.inviter) return fail('已绑定上级邀请码')
       const code = (c.fields.visi_code ?? '').trim().toLowerCase()
       if (!code) return fail('请输入推荐人邀请码')
       if (code === m.visi_code.toLowerCase()) return fail('不能绑定自己的邀请码')
-      const who = c.coll<MemberDoc>('member').find((x) => x.visi_code.toLowerCase() === code)
+      const who = c.coll('member').findBy('visi_code', code.toUpperCase())
       if (!who) return fail('邀请码不存在')
       // Binding one's own invitee (or below) would make a loop of referrers.
       const below = new Set([...direct(c, m), ...secondLevel(c, m)].map((x) => x.id))
       if (below.has(who.id)) return fail('不能绑定下级的邀请码')
-      c.coll<MemberDoc>('member').update(m.id, { inviter: who.visi_code })
+      c.coll('member').update(m.id, { inviter: who.visi_code })
       return ok(null, '绑定成功')
     },
 
     'index/Myinvitation/rewulist': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const types = Number(c.fields.types)
       if (types !== 1 && types !== 2) return fail('参数错误')
       const spent = stageSpent(c, m, types)
       const claimed = new Set(claims(c, m).filter((x) => x.kind === 'stage').map((x) => x.ref))
-      const stages = c.coll<StageDoc>('invite_stage').all((s) => s.types === types)
+      const stages = c.coll('invite_stage').all((s) => s.types === types)
       return ok({
         list: stages.map((s) => {
           const reached = spent >= s.okmoneys
@@ -196,8 +164,8 @@ const mod: RouteModule = {
     },
 
     'index/Myinvitation/receiverenwu': (c) => {
-      const m = c.requireMember() as Member
-      const s = c.coll<StageDoc>('invite_stage').get(c.fields.id)
+      const m = c.requireMember()
+      const s = c.coll('invite_stage').get(c.fields.id)
       if (!s) return fail('奖励不存在')
       if (claims(c, m).some((x) => x.kind === 'stage' && x.ref === s.id)) return fail('该奖励已领取')
       if (stageSpent(c, m, s.types) < s.okmoneys) return fail('未达到领取条件')
@@ -212,13 +180,13 @@ const mod: RouteModule = {
       if (!content) return fail('请填写反馈问题')
       if (content.length > 500) return fail('反馈内容最多500字')
       if (phone && !/^1\d{10}$/.test(phone)) return fail('请输入正确的手机号')
-      c.coll<OpinionDoc>('opinion').insert({ member_id: m.id, content, phone, time: now() })
+      c.coll('opinion').insert({ member_id: m.id, content, phone, time: now() })
       return ok(null, '提交成功')
     },
   },
 
   seed({ coll }) {
-    const members = coll<MemberDoc>('member')
+    const members = coll('member')
     const owner = members.get(1)
     if (!owner) return
     const t = now()
@@ -231,14 +199,14 @@ const mod: RouteModule = {
       { mobile: '13700000005', nickname: '大海', level: 0, visi_code: 'KL1005', inviter: 'KL1001', spent: 0 },
     ]
     invited.forEach((x, i) =>
-      members.insert({ ...x, headpic: '', coin: 0, moneys: 0, integral: 0, reg_time: i === 0 ? t : t - 86400 * (i + 2) } as MemberDoc),
+      members.insert({ ...x, headpic: '', coin: 0, moneys: 0, integral: 0, reg_time: i === 0 ? t : t - 86400 * (i + 2) }),
     )
-    const tasks = coll<TaskDoc>('invite_task')
+    const tasks = coll('invite_task')
     tasks.insert({ ti_dj: 1, title: '邀请3位好友注册', youxiao: 3, money: 5, vipOnly: false })
     tasks.insert({ ti_dj: 1, title: '直推5位会员', youxiao: 5, money: 20, vipOnly: true })
     tasks.insert({ ti_dj: 2, title: '间接邀请2位好友注册', youxiao: 2, money: 3, vipOnly: false })
     tasks.insert({ ti_dj: 2, title: '间接推荐3位会员', youxiao: 3, money: 10, vipOnly: true })
-    const stages = coll<StageDoc>('invite_stage')
+    const stages = coll('invite_stage')
     stages.insert({ types: 1, okmoneys: 1000, reward: 10 })
     stages.insert({ types: 1, okmoneys: 5000, reward: 60 })
     stages.insert({ types: 2, okmoneys: 500, reward: 5 })

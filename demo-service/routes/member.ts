@@ -1,39 +1,14 @@
 // Member centre of the demo customer: order counters, level table, daily sign-in, points tasks,
 // withdrawals of commission and balance with their records, commission income.
 import { settings } from '../settings'
-import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
-import type { Doc } from '../db'
+import { fail, inPurse, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { money, parseYuan } from '../pricing'
 import { paystateOf } from './orders'
 import { MEMBER_LEVELS } from '../levels'
 
 const MIN_WITHDRAWAL = 100
 const SIGN_IN_POINTS = 10
 
-interface SignInDoc extends Doc {
-  member_id: number
-  day: string
-  points: number
-}
-
-interface WithdrawalDoc extends Doc {
-  member_id: number
-  /** Which amount it drew on. */
-  kind: 'coin' | 'moneys'
-  title: string
-  money: string
-  bank_user: string
-  bank_num: string
-  create_time: number
-}
-
-interface IncomeDoc extends Doc {
-  member_id: number
-  source: string
-  moneys: string
-  addtime: number
-}
-
-const cents = (n: number) => Math.round(n * 100) / 100
 
 /** The calendar day in the shop's time zone (UTC+8), as the sign-in counts days. */
 function today(): string {
@@ -49,7 +24,7 @@ const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '
 export function signInWeek(c: Ctx, memberId: number) {
   const shopNow = new Date(Date.now() + 8 * 3600_000)
   const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
-  const signs = c.coll<SignInDoc>('signin').allBy('member_id', memberId)
+  const signs = c.coll('signin').allBy('member_id', memberId)
   return WEEK_DAYS.map((day, i) => {
     const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
     const sign = signs.find((s) => s.day === date)
@@ -59,7 +34,7 @@ export function signInWeek(c: Ctx, memberId: number) {
 
 function signedToday(c: Ctx, memberId: number): boolean {
   const day = today()
-  return !!c.coll<SignInDoc>('signin').find((s) => s.member_id === memberId && s.day === day)
+  return c.coll('signin').allBy('member_id', memberId).some((s) => s.day === day)
 }
 
 const COUNTED: Record<string, string> = {
@@ -75,21 +50,20 @@ const LEVELS = MEMBER_LEVELS.map((l) => ({ level: l.level, summoneys: l.from.toF
 
 function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
   const m = c.requireMember()
-  const text = String(c.fields.money ?? '').trim()
-  const amount = Number(text)
+  const amount = parseYuan(c.fields.money)
   const bankNum = String(c.fields.bank_num ?? '').trim()
   const bankUser = String(c.fields.bank_user ?? '').trim()
-  if (!text || !Number.isFinite(amount)) return fail('提现金额有误')
+  if (amount === null) return fail('提现金额有误，请输入最多两位小数的金额')
   if (amount < MIN_WITHDRAWAL) return fail(`提现金额不能小于${MIN_WITHDRAWAL}元`)
   if (!bankNum || !bankUser) return fail('请完善提现信息')
   if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息有误')
-  const members = c.coll<MemberDoc>('member')
-  const records = c.coll<WithdrawalDoc>('withdrawal')
+  const members = c.coll('member')
+  const records = c.coll('withdrawal')
   // the amount and its record move together, against the amount held at this moment
   const done = c.db.transaction((): boolean => {
     const held = Number(members.get(m.id)?.[kind]) || 0
     if (amount > held) return false
-    members.update(m.id, { [kind]: cents(held - amount) } as Partial<MemberDoc>)
+    members.update(m.id, inPurse(kind, money(held - amount)))
     records.insert({
       member_id: m.id,
       kind,
@@ -107,8 +81,9 @@ function withdraw(c: Ctx, kind: 'coin' | 'moneys', title: string) {
 function withdrawals(c: Ctx, kind: 'coin' | 'moneys') {
   const m = c.requireMember()
   const list = c
-    .coll<WithdrawalDoc>('withdrawal')
-    .all((w) => w.member_id === m.id && w.kind === kind)
+    .coll('withdrawal')
+    .allBy('member_id', m.id)
+    .filter((w) => w.kind === kind)
     .reverse()
     .map(({ title, money, create_time, id }) => ({ id, title, money, create_time }))
   return ok(paginate(list, c.fields.page, 10))
@@ -116,7 +91,7 @@ function withdrawals(c: Ctx, kind: 'coin' | 'moneys') {
 
 const TASKS: Record<number, { titles: string; reward: number | string; paytype: number; href?: string; done?: (c: Ctx, m: MemberDoc & { id: number }) => boolean }[]> = {
   1: [
-    { titles: '添加一个收货地址', reward: 50, paytype: 1, href: 'pages/address/address', done: (c, m) => c.coll('address').all((a) => Number(a.member_id ?? a.uid) === m.id).length > 0 },
+    { titles: '添加一个收货地址', reward: 50, paytype: 1, href: 'pages/address/address', done: (c, m) => !!c.coll('address').findBy('member_id', m.id) },
     { titles: '完善个人资料', reward: 30, paytype: 1, href: 'pages/setUp/setUp', done: (_c, m) => !!m.headpic },
     { titles: '首次预购商品', reward: '5.00', paytype: 2, href: 'pages/index/index' },
   ],
@@ -131,9 +106,13 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getordernum': (c) => {
       const m = c.requireMember()
       const info: Record<string, number> = Object.fromEntries(Object.keys(COUNTED).map((k) => [k, 0]))
-      for (const o of c.coll('order').all((o) => Number(o.uid ?? o.member_id) === m.id)) {
-        const state = paystateOf(o)
-        for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += 1
+      const orders = c.coll('order')
+      // Counted in the store by the fields the state text comes from, through both owner fields'
+      // indexes (a record naming both once): no order is read however many the customer has.
+      const keys = ['status', 'is_group', 'group_status', 'is_bring', 'bring_status', 'user_bring_confirm']
+      for (const row of [...orders.tally('member_id', m.id, keys), ...orders.tally('uid', m.id, keys, 'member_id')]) {
+        const state = paystateOf(Object.fromEntries(keys.map((k, i) => [k, row.keys[i]])))
+        for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += row.n
       }
       return ok({ info })
     },
@@ -150,8 +129,8 @@ const mod: RouteModule = {
 
     'index/Shopintegral/addqiandao': (c) => {
       const m = c.requireMember()
-      const members = c.coll<MemberDoc>('member')
-      const signs = c.coll<SignInDoc>('signin')
+      const members = c.coll('member')
+      const signs = c.coll('signin')
       const taken = c.db.transaction((): boolean => {
         if (signedToday(c, m.id)) return false
         signs.insert({ member_id: m.id, day: today(), points: SIGN_IN_POINTS })
@@ -176,8 +155,8 @@ const mod: RouteModule = {
     'index/member/commission_list': (c) => {
       const m = c.requireMember()
       const list = c
-        .coll<IncomeDoc>('income')
-        .all((e) => e.member_id === m.id)
+        .coll('income')
+        .allBy('member_id', m.id)
         .sort((a, b) => b.addtime - a.addtime)
         .map(({ source, moneys, addtime, id }) => ({ id, source, moneys, addtime }))
       return ok(paginate(list, c.fields.page, 10))
@@ -185,15 +164,15 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
-    const demo = coll<MemberDoc>('member').find((m) => m.mobile === settings.demoPhone)
+    const demo = coll('member').find((m) => m.mobile === settings.demoPhone)
     if (!demo) return
-    const income = coll<IncomeDoc>('income')
+    const income = coll('income')
     const start = now() - 30 * 86400
     const sources = ['直推订单佣金', '二级订单佣金', '带货任务奖励']
     for (let i = 0; i < 14; i++) {
       income.insert({ member_id: demo.id, source: sources[i % 3], moneys: (12.5 + i * 3.2).toFixed(2), addtime: start + i * 2 * 86400 })
     }
-    coll<WithdrawalDoc>('withdrawal').insert({
+    coll('withdrawal').insert({
       member_id: demo.id,
       kind: 'coin',
       title: '佣金提现',

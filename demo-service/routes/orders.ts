@@ -1,28 +1,9 @@
 // Orders of the demo customer: the list per tab, receipt, details, groups, tracking, group share.
-import { fail, img, now, ok, paginate, relImg, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
-import { depositOptions, groupPrice, money, variantPrice, type PricedGoods } from '../pricing'
+import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { depositOptions, groupPrice, variantPrice } from '../pricing'
 import type { Doc } from '../db'
-import type { OrderDoc as PlacedOrder } from './checkout'
-import { bringOrderView } from './bringOrders'
-
-/** Seeded orders name their owner `uid`, orders placed through the checkout `member_id`. */
-type OrderDoc = Omit<PlacedOrder, 'member_id' | 'paystate' | 'pay_price' | 'discount' | 'integral' | 'shareshowcase' | 'coin_pay'> & {
-  uid?: number
-  member_id?: number
-  paystate?: string
-  pay_price?: number
-  discount?: number
-  integral?: number
-  shareshowcase?: string
-  coin_pay?: boolean
-}
-
-interface GroupTeamDoc extends Doc {
-  combination_id: string
-  num: number
-  teamnum: string
-  teamlist: string[]
-}
+import { bringOrderView, giveUp } from './bringOrders'
+import type { OrderDoc } from '../records'
 
 const num = (v: unknown) => Number(v ?? 0)
 
@@ -50,7 +31,7 @@ function ownerOf(o: Doc): number {
 
 function myOrders(c: Ctx) {
   const m = c.requireMember()
-  const orders = c.coll<OrderDoc>('order')
+  const orders = c.coll('order')
   const seen = new Set<number>()
   // Both owner fields, by index; a record naming both is listed once.
   return [...orders.allBy('member_id', m.id), ...orders.allBy('uid', m.id)]
@@ -73,7 +54,7 @@ function findMine(c: Ctx, orderId: string | undefined) {
   const m = c.requireMember()
   if (!orderId) return undefined
   return c
-    .coll<OrderDoc>('order')
+    .coll('order')
     .allBy('order_id', orderId)
     .find((o) => ownerOf(o) === m.id)
 }
@@ -119,7 +100,7 @@ const mod: RouteModule = {
       const types = num(c.fields.types || 1)
       const want = TAB_STATE[types]
       const m = c.requireMember()
-      const orders = c.coll<OrderDoc>('order')
+      const orders = c.coll('order')
       // The "all" tab pages in the store, so its cost stays flat however many orders a customer
       // has; records that name their owner only by `uid` take the slower path below.
       if (!want && orders.allBy('uid', m.id).every((o) => num(o.member_id) === m.id)) {
@@ -140,7 +121,7 @@ const mod: RouteModule = {
       const o = findMine(c, c.fields.order_id)
       if (!o) return fail('订单不存在')
       if (num(o.status) !== 2) return fail('该订单暂不能确认收货')
-      c.coll<OrderDoc>('order').update(o.id, { status: 3 })
+      c.coll('order').update(o.id, { status: 3 })
       return ok(null, '收货成功')
     },
 
@@ -149,18 +130,12 @@ const mod: RouteModule = {
       if (!o) return fail('订单不存在')
       if (num(o.status) !== 0 && !(num(o.is_bring) === 1 && num(o.status) === 1)) return fail('该订单不能取消')
       return c.tx(() => {
-        // A paid order given up returns its money (commission to commission, else to the
-        // balance) and its points, together with the state change.
+        // A paid bring-goods order is cancelled only as it could be given up, and the same way.
         if (num(o.status) === 1) {
-          const m = c.requireMember()
-          const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
-          const paid = num(o.pay_price ?? o.total_price)
-          c.coll<MemberDoc>('member').update(m.id, {
-            [purse]: money(num(m[purse]) + paid),
-            integral: num(m.integral) + num(o.integral),
-          } as Partial<MemberDoc>)
+          const r = giveUp(c, o, '带货任务已完成，请选择回购或发货')
+          return r.code === 1 ? ok(null, '取消成功') : r
         }
-        c.coll<OrderDoc>('order').update(o.id, { status: -1 })
+        c.coll('order').update(o.id, { status: -1 })
         return ok(null, '取消成功')
       })
     },
@@ -175,17 +150,18 @@ const mod: RouteModule = {
       c.requireMember()
       const id = String(c.fields.combination_id ?? '')
       if (!id) return fail('拼团不存在')
-      const team = c.coll<GroupTeamDoc>('group_team').find((g) => String(g.combination_id) === id)
-      // Groups formed by checkouts after the seed: the paid orders of the group are its members.
-      const joined = c
-        .coll<OrderDoc>('order')
-        .all((o) => String(o.combination_id ?? '') === id && num(o.status) >= 1)
-      if (!team && joined.length === 0) return fail('拼团不存在')
+      const team = c.coll('group_team').findBy('combination_id', id)
+      const places = team ? team.num : 5
+      // Groups formed by checkouts after the seed: the paid orders of the group are its members,
+      // read a group's worth at a time however many orders name the group.
+      const joined = /^\d{1,9}$/.test(id)
+        ? c.coll('order').pageBy('combination_id', Number(id), { sort: 'add_time', page: 1, size: places, range: ['status', 1, 99] })
+        : { items: [], total: 0 }
+      if (!team && joined.total === 0) return fail('拼团不存在')
       const members = c.coll('member')
-      const extra = joined
+      const extra = joined.items
         .map((o) => String(members.get(ownerOf(o))?.headpic ?? '') || relImg(`avatar-${ownerOf(o)}`, '团', '#D2AE70'))
       const teamlist = team ? team.teamlist : extra
-      const places = team ? team.num : 5
       return ok({
         info: {
           num: places,
@@ -220,14 +196,14 @@ const mod: RouteModule = {
 
   seed({ coll }: SeedCtx) {
     const goods = coll('goods')
-    const orders = coll<OrderDoc>('order')
-    const teams = coll<GroupTeamDoc>('group_team')
+    const orders = coll('order')
+    const teams = coll('group_team')
     const t = now()
     // Priced as the checkout prices: the variant, its group price or its 3折 deposit.
     const line = (gid: number, n: number, kind: Partial<OrderDoc>) => {
       const g = goods.get(gid)
       const attr = gid % 2 ? '曜石黑,标准款' : '珍珠白,升级款'
-      const variant = g ? variantPrice(g as unknown as PricedGoods, undefined, attr) : 0
+      const variant = g ? variantPrice(g, undefined, attr) : 0
       const price = kind.is_group ? groupPrice(variant) : kind.is_bring ? depositOptions(variant)[0].price : variant
       return {
         lines: [

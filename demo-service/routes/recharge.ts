@@ -1,34 +1,12 @@
 // Phone-credit and fuel-card recharge: face values, recharge orders priced here from the chosen
 // face value, paid from the balance (the balance and the paid mark change together), the record.
 import { randomBytes } from 'node:crypto'
-import { fail, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule } from '../lib'
-import type { Doc } from '../db'
-
-interface OptionDoc extends Doc {
-  types: number
-  moneys: number
-  paymoney: number
-}
-
-interface RechargeDoc extends Doc {
-  order_id: string
-  member_id: number
-  types: number
-  option_id: number
-  moneys: number
-  paymoney: number
-  phone: string
-  card_number: string
-  card_name: string
-  card_type: number
-  status: number
-  add_time: number
-  paytime: number
-}
+import { fail, now, ok, paginate, type Ctx, type RouteModule } from '../lib'
+import type { RechargeDoc } from '../records'
+import { money } from '../pricing'
 
 const PHONE = /^1\d{10}$/
 const CARD = /^\d{16,19}$/
-const money = (n: number) => Math.round(n * 100) / 100
 
 function kindOf(c: Ctx): 1 | 2 | null {
   const t = Number(c.fields.types)
@@ -45,7 +23,7 @@ const mod: RouteModule = {
       c.requireMember()
       const types = kindOf(c)
       if (!types) return fail('充值类型错误')
-      const info = c.coll<OptionDoc>('recharge_option').all((o) => o.types === types).map((o) => ({ id: o.id, moneys: o.moneys, paymoney: o.paymoney }))
+      const info = c.coll('recharge_option').all((o) => o.types === types).map((o) => ({ id: o.id, moneys: o.moneys, paymoney: o.paymoney }))
       return ok({ info })
     },
 
@@ -54,7 +32,7 @@ const mod: RouteModule = {
       const f = c.fields
       const types = kindOf(c)
       if (!types) return fail('充值类型错误')
-      const option = c.coll<OptionDoc>('recharge_option').get(f.id)
+      const option = c.coll('recharge_option').get(f.id)
       // The face value must belong to the kind being recharged.
       if (!option || option.types !== types) return fail('请选择需要充值的金额')
       const phone = (f.phone ?? '').trim()
@@ -67,7 +45,7 @@ const mod: RouteModule = {
         card = { card_number: number, card_name: (f.card_name ?? '').trim(), card_type: Number(f.card_type) === 2 ? 2 : 1 }
       }
       const order_id = `CZ${Date.now()}${randomBytes(2).toString('hex').toUpperCase()}`
-      c.coll<RechargeDoc>('recharge_order').insert({
+      c.coll('recharge_order').insert({
         order_id,
         member_id: m.id,
         types,
@@ -85,10 +63,10 @@ const mod: RouteModule = {
 
     'index/ShopRecharge/yuepay': (c) => {
       const m = c.requireMember()
-      const orders = c.coll<RechargeDoc>('recharge_order')
-      const members = c.coll<MemberDoc>('member')
+      const orders = c.coll('recharge_order')
+      const members = c.coll('member')
       return c.db.transaction(() => {
-        const order = orders.find((o) => o.order_id === String(c.fields.order_id ?? ''))
+        const order = orders.findBy('order_id', String(c.fields.order_id ?? ''))
         if (!order || order.member_id !== m.id) return fail('订单不存在')
         if (order.status !== 0) return fail('订单已支付')
         const held = Number(members.get(m.id)?.moneys) || 0
@@ -103,8 +81,9 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const types = kindOf(c)
       if (!types) return fail('充值类型错误')
-      const paid = c.coll<RechargeDoc>('recharge_order')
-        .all((o) => o.member_id === m.id && o.types === types && o.status === 1)
+      const paid = c.coll('recharge_order')
+        .allBy('member_id', m.id)
+        .filter((o) => o.types === types && o.status === 1)
         .sort((a, b) => b.paytime - a.paytime || b.id - a.id)
         .map((o) => ({ id: o.id, order_id: o.order_id, title: title(o), moneys: o.paymoney, paytime: o.paytime }))
       return ok({ list: paginate(paid, c.fields.page) })
@@ -112,7 +91,7 @@ const mod: RouteModule = {
   },
 
   seed({ coll }) {
-    const options = coll<OptionDoc>('recharge_option')
+    const options = coll('recharge_option')
     for (const [moneys, paymoney] of [[30, 29.9], [50, 49.8], [100, 99.5], [200, 198], [300, 297], [500, 495]])
       options.insert({ types: 1, moneys, paymoney })
     for (const [moneys, paymoney] of [[100, 98], [200, 195], [500, 485], [1000, 965]]) options.insert({ types: 2, moneys, paymoney })

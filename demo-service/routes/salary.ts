@@ -1,25 +1,10 @@
 // The monthly bring-goods salary: items with the member's own and the direct referrals' order
 // amounts this month, the tips, and the claim (paid into the commission with its mark).
 import { fail, now, ok, type Ctx, type MemberDoc, type RouteModule } from '../lib'
-import type { Doc } from '../db'
+import { money } from '../pricing'
 
-interface SalaryDoc extends Doc {
-  over: number
-  needmyokmoneys: number
-  needteammoneys: number
-}
+type Member = MemberDoc & { id: number }
 
-interface SalaryClaimDoc extends Doc {
-  member_id: number
-  item: number
-  month: string
-  money: number
-  time: number
-}
-
-type Member = MemberDoc & { id: number; spent?: number }
-
-const money = (n: number) => Math.round(n * 100) / 100
 
 function monthKey(t = now()): string {
   const d = new Date(t * 1000)
@@ -28,10 +13,9 @@ function monthKey(t = now()): string {
 
 /** The member's own paid order amount, and that of the customers he brought in directly. */
 function amounts(c: Ctx, m: Member): { mine: number; team: number } {
-  const orders = c.coll<{ member_id: number; status: number; pay_price: number }>('order').all((o) => o.status >= 1)
-  const paidBy = (id: number) => orders.filter((o) => o.member_id === id).reduce((s, o) => s + (Number(o.pay_price) || 0), 0)
-  const code = m.visi_code.toLowerCase()
-  const team = c.coll<MemberDoc>('member').all((x) => (x.inviter ?? '').toLowerCase() === code) as Member[]
+  const orders = c.coll('order')
+  const paidBy = (id: number) => orders.allBy('member_id', id).reduce((s, o) => s + (o.status >= 1 ? Number(o.pay_price) || 0 : 0), 0)
+  const team = c.coll('member').allBy('inviter', m.visi_code)
   return {
     mine: money(paidBy(m.id) + (Number(m.spent) || 0)),
     team: money(team.reduce((s, x) => s + paidBy(x.id) + (Number(x.spent) || 0), 0)),
@@ -40,17 +24,17 @@ function amounts(c: Ctx, m: Member): { mine: number; team: number } {
 
 function claimed(c: Ctx, m: Member): Set<number> {
   const month = monthKey()
-  return new Set(c.coll<SalaryClaimDoc>('salary_claim').all((x) => x.member_id === m.id && x.month === month).map((x) => x.item))
+  return new Set(c.coll('salary_claim').allBy('member_id', m.id).filter((x) => x.month === month).map((x) => x.item))
 }
 
 const mod: RouteModule = {
   routes: {
     'index/member/member_monthlysalary': (c) => {
-      const m = c.requireMember() as Member
+      const m = c.requireMember()
       const { mine, team } = amounts(c, m)
       const done = claimed(c, m)
       return ok(
-        c.coll<SalaryDoc>('salary_item').all().map((s) => ({
+        c.coll('salary_item').all().map((s) => ({
           id: s.id,
           over: s.over,
           myover: mine,
@@ -72,23 +56,23 @@ const mod: RouteModule = {
     },
 
     'index/member/monthlysalaryperson_ewai': (c) => {
-      const m = c.requireMember() as Member
-      const item = c.coll<SalaryDoc>('salary_item').get(c.fields.renwu_id)
+      const m = c.requireMember()
+      const item = c.coll('salary_item').get(c.fields.renwu_id)
       if (!item) return fail('薪水项目不存在')
       if (claimed(c, m).has(item.id)) return fail('本月已领取')
       const { mine, team } = amounts(c, m)
       if (mine < item.needmyokmoneys || team < item.needteammoneys) return fail('任务未完成，暂不能领取')
       c.db.transaction(() => {
-        const fresh = c.coll<MemberDoc>('member').get(m.id)!
-        c.coll<MemberDoc>('member').update(m.id, { coin: money(Number(fresh.coin) + item.over) })
-        c.coll<SalaryClaimDoc>('salary_claim').insert({ member_id: m.id, item: item.id, month: monthKey(), money: item.over, time: now() })
+        const fresh = c.coll('member').get(m.id)!
+        c.coll('member').update(m.id, { coin: money(Number(fresh.coin) + item.over) })
+        c.coll('salary_claim').insert({ member_id: m.id, item: item.id, month: monthKey(), money: item.over, time: now() })
       })()
       return ok(null, '领取成功')
     },
   },
 
   seed({ coll }) {
-    const items = coll<SalaryDoc>('salary_item')
+    const items = coll('salary_item')
     items.insert({ over: 50, needmyokmoneys: 500, needteammoneys: 1000 })
     items.insert({ over: 200, needmyokmoneys: 2000, needteammoneys: 5000 })
     items.insert({ over: 800, needmyokmoneys: 8000, needteammoneys: 20000 })

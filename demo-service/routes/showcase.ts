@@ -1,45 +1,10 @@
 // Showcase: member levels, the members' showcases and the goods to fill them, bring-goods records,
 // the rules, the share record of a showcase and the showcase search by number.
-import type { Doc } from '../db'
-import { fail, img, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, jsonRecords, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
 import { MEMBER_LEVELS } from '../levels'
-
-interface GoodsDoc extends Doc {
-  cate_id: number
-  store_name: string
-  store_info: string
-  image: string
-  price: number
-  ot_price: number
-}
-
-interface ShowcaseDoc extends Doc {
-  member_id: number
-  /** 1 temporary, 2 common */
-  types: number
-  bring_num: string
-  /** JSON text of the chosen goods, as the client sent them */
-  goods_list: string
-}
-
-interface LevelDoc extends Doc {
-  member_id: number
-  /** sales made through the member's showcases, in yuan */
-  ordermoneys: number
-}
-
-interface BringRecordDoc extends Doc {
-  member_id: number
-  gimg: string
-  store_name: string
-  pay_price: number
-  uphone: string
-  orstate: number
-  addtime: number
-  types: number
-  commoneys: number
-}
+import type { GoodsDoc } from '../records'
+import { money } from '../pricing'
 
 /** Sales needed to reach each level, and the commission ratio it carries; 0 is not a member. */
 const LEVELS = [
@@ -51,7 +16,8 @@ export const SECOND_MEMBER = { mobile: '13800138001', nickname: '优选小铺', 
 const SHOWCASE_PAGE = 6
 const PICK_COUNT = 10
 
-const money = (n: number) => n.toFixed(2)
+/** An amount as the text the service sends for some figures. */
+const yuanText = (n: number) => money(n).toFixed(2)
 
 function goodsCell(g: GoodsDoc & { id: number }) {
   return { id: g.id, image: g.image, store_name: g.store_name, store_info: g.store_info, price: g.price, ot_price: g.ot_price }
@@ -66,7 +32,7 @@ function sorted(goods: (GoodsDoc & { id: number })[], types: unknown) {
 }
 
 function levelRecord(c: Ctx, m: MemberDoc & { id: number }) {
-  const made = c.coll<LevelDoc>('member_level').find((d) => d.member_id === m.id)?.ordermoneys ?? 0
+  const made = c.coll('member_level').findBy('member_id', m.id)?.ordermoneys ?? 0
   const level = Math.max(0, Math.min(LEVELS.length - 1, Number(m.level) || 0))
   const next = LEVELS[Math.min(level + 1, LEVELS.length - 1)]
   const rest = level === 0 || next.level === level ? 0 : Math.max(0, next.from - made)
@@ -76,30 +42,26 @@ function levelRecord(c: Ctx, m: MemberDoc & { id: number }) {
     proportion: LEVELS[level].proportion,
     ordermoneys: made,
     // the real service sends some amounts as text
-    nextlevelmoneys: money(rest),
+    nextlevelmoneys: yuanText(rest),
     bili: made + rest > 0 ? Math.floor((made / (made + rest)) * 100) : 0,
   }
 }
 
 function showcaseOf(c: Ctx, memberId: number, types: number) {
-  return c.coll<ShowcaseDoc>('showcase').find((s) => s.member_id === memberId && s.types === types)
+  return c.coll('showcase').allBy('member_id', memberId).find((s) => s.types === types)
 }
 
 /** A chosen list as the client sends it: ten goods of the shop, no good twice. */
 function readChoice(c: Ctx, text: string | undefined): { goods?: Record<string, unknown>[]; error?: string } {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text ?? '')
-  } catch {
-    return { error: '请选择10个商品进行带货' }
-  }
-  if (!Array.isArray(parsed) || parsed.length !== PICK_COUNT) return { error: '请选择10个商品进行带货' }
+  const read = jsonRecords(text, 'showcase')
+  if ('refusal' in read) return { error: read.refusal }
+  const parsed = read.records
+  if (parsed.length !== PICK_COUNT) return { error: '请选择10个商品进行带货' }
   const ids = new Set<string>()
   const goods: Record<string, unknown>[] = []
   for (const [i, entry] of parsed.entries()) {
-    if (typeof entry !== 'object' || entry === null) return { error: '商品数据有误' }
-    const id = String((entry as { id?: unknown }).id ?? '')
-    const g = c.coll<GoodsDoc>('goods').get(id)
+    const id = String(entry.id ?? '')
+    const g = c.coll('goods').get(id)
     if (!g || ids.has(id)) return { error: '商品数据有误' }
     ids.add(id)
     // stored from the shop's own record, numbered by position
@@ -124,7 +86,7 @@ const mod: RouteModule = {
       if (Number(m.level) < 1) return fail('成为会员后才能设置展柜')
       const { goods, error } = readChoice(c, c.fields.showcase)
       if (!goods) return fail(error ?? '请选择10个商品进行带货')
-      const showcases = c.coll<ShowcaseDoc>('showcase')
+      const showcases = c.coll('showcase')
       const cur = showcaseOf(c, m.id, 2)
       const goods_list = JSON.stringify(goods)
       if (cur) showcases.update(cur.id, { goods_list })
@@ -135,8 +97,8 @@ const mod: RouteModule = {
     'index/Shoporderinfo/bringlistgoods': (c) => {
       const m = c.requireMember()
       const list = c
-        .coll<BringRecordDoc>('bring_record')
-        .all((r) => r.member_id === m.id)
+        .coll('bring_record')
+        .allBy('member_id', m.id)
         .sort((a, b) => b.addtime - a.addtime)
       return ok({ list: { goods_list: paginate(list, c.fields.page, 10) } })
     },
@@ -168,7 +130,7 @@ const mod: RouteModule = {
 
     'index/Shoporderinfo/oldshowgoods': (c) => {
       c.requireMember()
-      const goods = sorted(c.coll<GoodsDoc>('goods').all(), c.fields.types).map(goodsCell)
+      const goods = sorted(c.coll('goods').all(), c.fields.types).map(goodsCell)
       return ok({ list: paginate(goods, c.fields.page, 10) })
     },
 
@@ -176,16 +138,17 @@ const mod: RouteModule = {
     'index/Shoporderinfo/showgoods': (c) => {
       c.requireMember()
       const own = String(c.fields.gid ?? '')
-      const goods = sorted(c.coll<GoodsDoc>('goods').all((g) => String(g.id) !== own), c.fields.types).map(goodsCell)
+      const goods = sorted(c.coll('goods').all((g) => String(g.id) !== own), c.fields.types).map(goodsCell)
       return ok({ list: paginate(goods, c.fields.page, 10) })
     },
 
     'index/Shopindex/newbringlist': (c) => {
-      c.requireMember()
+      // Members only, as the search check says: the client's check alone is no check.
+      if (Number(c.requireMember().level) < 1) return fail('成为会员后才能搜索展柜')
       const keyword = (c.fields.keyword ?? '').trim().toUpperCase()
-      const s = keyword ? c.coll<ShowcaseDoc>('showcase').find((d) => d.bring_num.toUpperCase() === keyword) : undefined
+      const s = keyword ? c.coll('showcase').findBy('bring_num', keyword) : undefined
       if (!s) return fail('未找到该展柜，请核对展柜号')
-      const owner = c.coll<MemberDoc>('member').get(s.member_id)
+      const owner = c.coll('member').get(s.member_id)
       let stored: { id?: unknown }[] = []
       try {
         const parsed: unknown = JSON.parse(s.goods_list)
@@ -195,7 +158,7 @@ const mod: RouteModule = {
       }
       const pid = (c.fields.pid ?? '').trim()
       const goods = stored
-        .map((e) => c.coll<GoodsDoc>('goods').get(String(e.id ?? '')))
+        .map((e) => c.coll('goods').get(String(e.id ?? '')))
         .filter((g): g is GoodsDoc & { id: number } => !!g && (!pid || String(g.cate_id) === pid))
         .map(goodsCell)
       return ok({ zginfo: { nickname: owner?.nickname ?? '', bring_num: s.bring_num, goods_list: paginate(goods, c.fields.page, SHOWCASE_PAGE) } })
@@ -203,8 +166,8 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
-    const members = coll<MemberDoc>('member')
-    const goods = coll<GoodsDoc>('goods').all()
+    const members = coll('member')
+    const goods = coll('goods').all()
     const pickIds = (from: number, n: number) => goods.slice(from, from + n)
     const choice = (list: (GoodsDoc & { id: number })[]) =>
       JSON.stringify(list.map((g, i) => ({ ...goodsCell(g), sta: true, num: i + 1, paynum: 0 })))
@@ -221,8 +184,8 @@ const mod: RouteModule = {
       visi_code: 'KL6688',
     })
 
-    const showcases = coll<ShowcaseDoc>('showcase')
-    const levels = coll<LevelDoc>('member_level')
+    const showcases = coll('showcase')
+    const levels = coll('member_level')
     levels.insert({ member_id: second.id, ordermoneys: 1860 })
     showcases.insert({ member_id: second.id, types: 2, bring_num: SECOND_MEMBER.showcase, goods_list: choice(pickIds(3, 10)) })
     showcases.insert({ member_id: second.id, types: 1, bring_num: 'LS66880002', goods_list: choice(pickIds(20, 4)) })
@@ -232,7 +195,7 @@ const mod: RouteModule = {
     showcases.insert({ member_id: demo.id, types: 1, bring_num: 'LS80010001', goods_list: choice(pickIds(12, 6)) })
     showcases.insert({ member_id: demo.id, types: 2, bring_num: 'ZG80010001', goods_list: choice(pickIds(0, 10)) })
 
-    const records = coll<BringRecordDoc>('bring_record')
+    const records = coll('bring_record')
     const phones = ['13912345678', '13698765432', '15011112222', '18655554444']
     const t = now()
     for (let i = 0; i < 14; i++) {
@@ -248,7 +211,7 @@ const mod: RouteModule = {
         orstate: i === 13 ? 5 : i % 3,
         addtime: t - i * 7 * 3600,
         types,
-        commoneys: types === 1 ? 0 : Number((g.price * 0.18).toFixed(2)),
+        commoneys: types === 1 ? 0 : money(g.price * 0.18),
       })
     }
   },

@@ -1,14 +1,10 @@
 // Talents and agents: sign-in, registration and reset by SMS code, the dashboard figures, the
 // salary, benefit and task-card rewards, and talent teams.
-import { checkPassword, fail, hashPassword, newToken, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
-
-interface AgentDoc extends Record<string, unknown> {
-  mobile: string
-  password_hash: string
-  token?: string
-  nickname: string
-}
+import { lockedOut, rightAttempt, wrongAttempt, type AttemptKind } from './accounts'
+import type { TalentTaskDoc, TaskProgressDoc } from '../records'
+import { money } from '../pricing'
 
 /** What the dashboard reads of a talent, kept on the talent's record. */
 interface TalentState {
@@ -29,26 +25,7 @@ interface TalentState {
   top_phone?: string
   team_num?: string
 }
-type Talent = TalentDoc & Partial<TalentState> & { id: number }
-
-interface SmsDoc extends Record<string, unknown> {
-  phone: string
-  code: string
-  sent_at: number
-  used: boolean
-}
-
-interface TaskDoc extends Record<string, unknown> {
-  ti_dj: number
-  types: number
-  title: string
-  over: number
-  youxiao: number
-  money: number
-  /** 1 personal, 2 team. */
-  type: number
-  claimed_by: number[]
-}
+type Talent = TalentDoc & { id: number }
 
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
@@ -65,31 +42,27 @@ const AGREEMENT = `<h3>达人用户协议</h3>
 <p><strong>四、违规处理</strong>：刷单、虚假交易等行为一经发现，平台有权取消达人资格并追回收益。</p>`
 
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function dayKey(stamp = Date.now()): string {
   const d = new Date(stamp)
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`
 }
 
-const talents = (c: Ctx | SeedCtx) => c.coll<TalentDoc & Partial<TalentState>>('talent')
+const talents = (c: Ctx | SeedCtx) => c.coll('talent')
 
 function me(c: Ctx): Talent {
-  return c.requireTalent() as Talent
+  return c.requireTalent()
 }
 
 function lastCode(c: Ctx, phone: string) {
-  return c
-    .coll<SmsDoc>('talent_sms')
-    .all((s) => s.phone === phone)
-    .pop()
+  return c.coll('talent_sms').allBy('phone', phone).pop()
 }
 
 /** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
 function useCode(c: Ctx, phone: string, code: string): boolean {
   const sms = lastCode(c, phone)
   if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll<SmsDoc>('talent_sms').update(sms.id, { used: true })
+  c.coll('talent_sms').update(sms.id, { used: true })
   return true
 }
 
@@ -115,11 +88,11 @@ function freshState(phone: string): TalentState {
 // The balance that the wallet shows and withdrawals draw on is `money`.
 function pay(c: Ctx, t: Talent & { money?: number }, amount: number): void {
   talents(c).update(t.id, {
-    money: round2((t.money ?? 0) + amount),
-    total: round2((t.total ?? 0) + amount),
-    today: round2((t.today ?? 0) + amount),
-    month: round2((t.month ?? 0) + amount),
-    all_profit: round2((t.all_profit ?? 0) + amount),
+    money: money((t.money ?? 0) + amount),
+    total: money((t.total ?? 0) + amount),
+    today: money((t.today ?? 0) + amount),
+    month: money((t.month ?? 0) + amount),
+    all_profit: money((t.all_profit ?? 0) + amount),
   })
 }
 
@@ -155,14 +128,16 @@ function benefitOf(t: Talent) {
   }
 }
 
-function taskView(task: TaskDoc & { id: number }, talentId: number) {
-  const claimed = task.claimed_by.includes(talentId)
+const progressOf = (c: Ctx, talentId: number) => c.coll('talent_task_progress').allBy('talent_id', talentId)
+
+function taskView(task: TalentTaskDoc & { id: number }, mine: TaskProgressDoc | undefined) {
+  const over = mine?.over ?? 0
   return {
     id: task.id,
     title: task.title,
-    over: task.over,
+    over,
     youxiao: task.youxiao,
-    is_ling: claimed ? 2 : task.over >= task.youxiao ? 1 : 0,
+    is_ling: mine?.claimed ? 2 : over >= task.youxiao ? 1 : 0,
     money: task.money,
     type: task.type,
   }
@@ -170,27 +145,41 @@ function taskView(task: TaskDoc & { id: number }, talentId: number) {
 
 function claimTask(c: Ctx, personal: boolean) {
   const t = me(c)
-  const tasks = c.coll<TaskDoc>('talent_task')
-  const task = tasks.get(c.fields.renwu_id)
+  const task = c.coll('talent_task').get(c.fields.renwu_id)
   if (!task || task.ti_dj !== Number(c.fields.ti_dj)) return fail('任务不存在')
   if ((task.type === 1) !== personal) return fail('任务类型不符')
-  if (task.claimed_by.includes(t.id)) return fail('该奖励已领取')
-  if (task.over < task.youxiao) return fail('任务未完成')
-  tasks.update(task.id, { claimed_by: [...task.claimed_by, t.id] })
+  const mine = progressOf(c, t.id).find((p) => p.task_id === task.id)
+  if (mine?.claimed) return fail('该奖励已领取')
+  if (!mine || mine.over < task.youxiao) return fail('任务未完成')
+  c.coll('talent_task_progress').update(mine.id, { claimed: true })
   pay(c, t, task.money)
   return ok(null, `领取成功，奖励${task.money}元已到账`)
 }
 
-function signIn(c: Ctx, kind: 'talent' | 'agent') {
+const ATTEMPTS_OF: Record<'talent' | 'agent', AttemptKind> = { talent: 'talent_login_attempt', agent: 'agent_login_attempt' }
+
+// The same attempt limit as customers, and the hash is checked off the service's one thread.
+async function signIn(c: Ctx, kind: 'talent' | 'agent') {
+  if (c.overLimit('logins')) return fail(TOO_OFTEN)
   const phone = c.fields.phone ?? ''
   const password = c.fields.password ?? ''
   if (!PHONE.test(phone)) return fail('手机号格式错误')
-  const coll = kind === 'talent' ? talents(c) : c.coll<AgentDoc>('agent')
-  const who = coll.find((d) => d.mobile === phone)
-  if (!who || !checkPassword(password, who.password_hash)) return fail('手机号或密码错误')
+  const attempts = ATTEMPTS_OF[kind]
+  const locked = lockedOut(c, phone, attempts)
+  if (locked) return locked
+  const coll = kind === 'talent' ? talents(c) : c.coll('agent')
+  const who = coll.findBy('mobile', phone)
+  const right = who ? await checkPasswordAsync(password, who.password_hash) : false
+  // Checked again after the wait: attempts made meanwhile may have locked the phone.
+  const lockedNow = lockedOut(c, phone, attempts)
+  if (lockedNow) return lockedNow
+  if (!who || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误', attempts))
   const token = newToken(TOKEN_LENGTH)
-  coll.update(who.id, { token })
-  return ok({ token }, '登录成功')
+  return c.tx(() => {
+    rightAttempt(c, phone, attempts)
+    coll.update(who.id, { token })
+    return ok({ token }, '登录成功')
+  })
 }
 
 const mod: RouteModule = {
@@ -199,28 +188,34 @@ const mod: RouteModule = {
     'seller/Agent/login': (c) => signIn(c, 'agent'),
 
     'seller/base/send_msg': (c) => {
+      if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
-      c.coll<SmsDoc>('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
+      c.coll('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
       // The demo's stand-in for an SMS gateway: the code goes to the console, never into a reply.
       console.log(`[demo] talent SMS code for ${masked(phone)}: ${settings.smsCode}`)
       return ok(null, '验证码发送成功')
     },
 
-    'seller/user/register': (c) => {
+    'seller/user/register': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       const top = (c.fields.top_phone ?? '').trim()
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-      if (talents(c).find((t) => t.mobile === phone)) return fail('该手机号已注册，请直接登录')
+      if (talents(c).findBy('mobile', phone)) return fail('该手机号已注册，请直接登录')
       if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
-      if (top && !talents(c).find((t) => t.mobile === top)) return fail('邀请码不存在')
-      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
+      if (top && !talents(c).findBy('mobile', top)) return fail('邀请码不存在')
+      const locked = lockedOut(c, phone, 'talent_login_attempt')
+      if (locked) return locked
+      if (!useCode(c, phone, c.fields.code ?? '')) return wrongAttempt(c, phone, '验证码错误或已过期', 'talent_login_attempt')
+      const password_hash = await hashPasswordAsync(password)
+      if (talents(c).findBy('mobile', phone)) return fail('该手机号已注册，请直接登录')
       talents(c).insert({
         mobile: phone,
-        password_hash: hashPassword(password),
+        password_hash,
         nickname: `达人${phone.slice(-4)}`,
         level: 1,
         ...freshState(phone),
@@ -229,15 +224,21 @@ const mod: RouteModule = {
       return ok(null, '注册成功')
     },
 
-    'seller/user/forget': (c) => {
+    'seller/user/forget': async (c) => {
+      if (c.overLimit('logins')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
       const password = c.fields.password ?? ''
       if (!PHONE.test(phone)) return fail('请输入正确的手机号')
-      const who = talents(c).find((t) => t.mobile === phone)
+      const who = talents(c).findBy('mobile', phone)
       if (!who) return fail('该手机号尚未注册')
       if (password.length < 6 || password.length > 20) return fail('密码长度为6-20位')
-      if (!useCode(c, phone, c.fields.code ?? '')) return fail('验证码错误或已过期')
-      talents(c).update(who.id, { password_hash: hashPassword(password) })
+      const locked = lockedOut(c, phone, 'talent_login_attempt')
+      if (locked) return locked
+      if (!useCode(c, phone, c.fields.code ?? '')) return wrongAttempt(c, phone, '验证码错误或已过期', 'talent_login_attempt')
+      rightAttempt(c, phone, 'talent_login_attempt')
+      const password_hash = await hashPasswordAsync(password)
+      // A new password ends the session signed in with the old one.
+      c.tx(() => talents(c).update(who.id, { password_hash, token: '' }))
       return ok(null, '密码重置成功')
     },
 
@@ -286,9 +287,10 @@ const mod: RouteModule = {
       const t = me(c)
       const card = Number(c.fields.ti_dj)
       const period = Number(c.fields.types)
-      const list = c.coll<TaskDoc>('talent_task').all((k) => k.ti_dj === card && k.types === period)
+      const list = c.coll('talent_task').all((k) => k.ti_dj === card && k.types === period)
+      const mine = progressOf(c, t.id)
       return ok(
-        list.map((k) => taskView(k, t.id)),
+        list.map((k) => taskView(k, mine.find((p) => p.task_id === k.id))),
         '',
       )
     },
@@ -321,7 +323,7 @@ const mod: RouteModule = {
     const banners = ctx.coll('talent_banner')
     banners.insert({ imgs: relImg('talent-banner-1', '达人招募季', '#211D1D'), img_url: 'pages/notice/notice?types=2' })
     banners.insert({ imgs: relImg('talent-banner-2', '好物推荐', '#D2AE70'), img_url: 'pages/index/index' })
-    const tasks = ctx.coll<TaskDoc>('talent_task')
+    const tasks = ctx.coll('talent_task')
     const rows: [number, number, string, number, number, number, number][] = [
       [1, 1, '今日直推1位新达人', 1, 1, 10, 1],
       [1, 1, '今日团队新增3位达人', 1, 3, 30, 2],
@@ -331,7 +333,12 @@ const mod: RouteModule = {
       [2, 2, '本周团队销售满5000元', 1200, 5000, 100, 2],
       [2, 3, '本月销售满10000元', 1200, 10000, 500, 1],
     ]
-    for (const [ti_dj, types, title, over, youxiao, money, type] of rows) tasks.insert({ ti_dj, types, title, over, youxiao, money, type, claimed_by: [] })
+    // The demo talent's own progress; everyone else starts every task at 0.
+    const demo = talents(ctx).findBy('mobile', settings.talentPhone)
+    for (const [ti_dj, types, title, over, youxiao, money, type] of rows) {
+      const task = tasks.insert({ ti_dj, types, title, youxiao, money, type })
+      if (demo) ctx.coll('talent_task_progress').insert({ talent_id: demo.id, task_id: task.id, over, claimed: false })
+    }
   },
 }
 

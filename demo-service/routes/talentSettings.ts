@@ -1,13 +1,8 @@
 // The talent's avatar and phone change, and the programme's levels and handbook.
-import { fail, ok, type RouteModule, type TalentDoc } from '../lib'
+import { fail, ok, type RouteModule } from '../lib'
 import { settings } from '../settings'
 
 const PHONE = /^1\d{10}$/
-
-interface SettingsTalent extends TalentDoc {
-  phone?: string
-  headpic?: string
-}
 
 const LEVELS = [
   { title: '初级达人', basicsmoneys: 3000, salary: 500, one_rate: 10, two_rate: 3, moneys_invited: 10000 },
@@ -21,12 +16,12 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       const headpic = (c.fields.headpic ?? '').trim()
       if (!/^https?:\/\/[^\s"'<>]+$/i.test(headpic) || headpic.length > 500) return fail('头像地址不正确')
-      c.coll<SettingsTalent>('talent').update(t.id, { headpic })
+      c.coll('talent').update(t.id, { headpic })
       return ok(null, '修改成功')
     },
 
     'seller/user/verify': (c) => {
-      const t = c.requireTalent() as SettingsTalent & { id: number }
+      const t = c.requireTalent()
       if ((c.fields.phone ?? '') !== (t.phone ?? t.mobile)) return fail('手机号不正确')
       if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
       return ok(null, '验证成功')
@@ -37,8 +32,8 @@ const mod: RouteModule = {
       const phone = c.fields.phone ?? ''
       if (!PHONE.test(phone)) return fail('请填写正确的手机号')
       if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
-      const talents = c.coll<SettingsTalent>('talent')
-      if (talents.find((d) => d.id !== t.id && (d.mobile === phone || d.phone === phone))) return fail('该手机号已被使用')
+      const talents = c.coll('talent')
+      if ([...talents.allBy('mobile', phone), ...talents.allBy('phone', phone)].some((d) => d.id !== t.id)) return fail('该手机号已被使用')
       talents.update(t.id, { mobile: phone, phone })
       return ok(null, '更换成功')
     },

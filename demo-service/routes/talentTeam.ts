@@ -1,31 +1,10 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
-import { fail, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
-import type { Doc } from '../db'
+import { fail, img, maskPhone, newToken, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
 
-export interface TeamDoc extends Doc {
-  team_num: string
-  leader: number
-  team_level: number
-  members: number[]
-  /** People each member (by talent id) completed this week. */
-  visi: Record<string, number>
-  invitations: number
-  total: number
-  last_week: number
-  now_week: number
-}
-
-/** Talent fields this domain adds: the shown phone, an avatar and sales per ranking type. */
-export interface RankedTalentDoc extends TalentDoc {
-  phone?: string
-  headpic?: string
-  sales?: Record<string, number>
-}
-
-const talents = (c: { coll: Ctx['coll'] }) => c.coll<RankedTalentDoc>('talent')
-const teams = (c: { coll: Ctx['coll'] }) => c.coll<TeamDoc>('talentTeam')
+const talents = (c: { coll: Ctx['coll'] }) => c.coll('talent')
+const teams = (c: { coll: Ctx['coll'] }) => c.coll('talentTeam')
 
 function teamOf(c: Ctx, talentId: number) {
   return teams(c).find((t) => t.leader === talentId || t.members.includes(talentId))
@@ -137,7 +116,7 @@ const mod: RouteModule = {
     },
 
     'seller/user/team_list': (c) => {
-      c.requireTalent()
+      const me = c.requireTalent()
       const type = ['1', '2', '3'].includes(c.fields.type) ? c.fields.type : '1'
       const ranked = talents(c)
         .all((d) => d.sales !== undefined)
@@ -146,7 +125,7 @@ const mod: RouteModule = {
       return ok(
         ranked.map((d) => ({
           headpic: (d.headpic ?? '').replace('@base/', ''),
-          phone: d.phone ?? d.mobile,
+          phone: d.id === me.id ? (d.phone ?? d.mobile) : maskPhone(d.phone ?? d.mobile),
           level: d.level,
           goods_num: (d.sales?.[type] ?? 0).toFixed(2),
         })),
@@ -162,14 +141,14 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const mine = c
         .coll('invitee')
-        .all((i) => i.member_id === m.id)
+        .allBy('member_id', m.id)
         .map(({ member_id: _m, ...rest }) => rest)
       return ok(paginate(mine, c.fields.page, 10))
     },
   },
 
   seed({ coll }: SeedCtx) {
-    const all = coll<RankedTalentDoc>('talent')
+    const all = coll('talent')
     const main = all.find((d) => d.mobile === settings.talentPhone)
     if (!main) return
     all.update(main.id, {
@@ -190,14 +169,15 @@ const mod: RouteModule = {
         phone,
         nickname,
         level,
-        token: `demomember${String(k + 1).padStart(30, '0')}`,
+        // Random like every token: nobody may act as a seeded talent without signing in.
+        token: newToken(40),
         headpic: img(`talent-${k + 1}`, nickname, ''),
         sales: { '1': a, '2': m, '3': w },
       }).id,
     )
     // Two members share a count, so the ranking shows the service's order for ties.
     const counts = [3, 7, 3, 9, 1]
-    coll<TeamDoc>('talentTeam').insert({
+    coll('talentTeam').insert({
       team_num: 'T80001',
       leader: main.id,
       team_level: 2,

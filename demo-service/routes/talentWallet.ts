@@ -1,34 +1,7 @@
 // The talent's balance, withdrawals to Alipay, commission income and balance movements.
-import { fail, now, ok, paginate, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
-import type { Doc } from '../db'
+import { fail, now, ok, paginate, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
-
-interface WalletTalent extends TalentDoc {
-  /** Withdrawable balance, yuan. */
-  money?: number
-  today?: number
-  month?: number
-  all_profit?: number
-}
-
-interface WithdrawalDoc extends Doc {
-  talent_id: number
-  title: string
-  money: string
-  bank_user: string
-  bank_num: string
-  create_time: number
-}
-
-interface MovementDoc extends Doc {
-  talent_id: number
-  title: string
-  fx: '+' | '-'
-  money: string
-  create_time: string
-}
-
-const MONEY = /^\d+(\.\d{1,2})?$/
+import { money, parseYuan } from '../pricing'
 
 function stamp(seconds: number): string {
   const d = new Date(seconds * 1000)
@@ -39,40 +12,37 @@ function stamp(seconds: number): string {
 const mod: RouteModule = {
   routes: {
     'seller/user/money': (c) => {
-      const t = c.requireTalent() as WalletTalent
+      const t = c.requireTalent()
       const f = (n: number | undefined) => (n ?? 0).toFixed(2)
       return ok({ total: f(t.money), today: f(t.today), month: f(t.month), all_profit: f(t.all_profit) })
     },
 
     'seller/user/tixian': (c) => {
-      const t = c.requireTalent() as WalletTalent & { id: number }
+      const t = c.requireTalent()
       const bankNum = (c.fields.bank_num ?? '').trim()
       const bankUser = (c.fields.bank_user ?? '').trim()
-      const money = (c.fields.money ?? '').trim()
       if (!bankNum || !bankUser) return fail('请完善提现信息')
       if (bankNum.length > 64 || bankUser.length > 32) return fail('收款信息过长')
-      if (!MONEY.test(money)) return fail('提现金额格式不正确')
-      const cents = Math.round(Number(money) * 100)
-      if (cents < 10000) return fail('提现金额不能小于100元')
+      const amount = parseYuan(c.fields.money)
+      if (amount === null) return fail('提现金额格式不正确')
+      if (amount < 100) return fail('提现金额不能小于100元')
       // The balance is read and written inside one transaction, so two requests cannot both spend it.
       return c.db.transaction(() => {
-        const talents = c.coll<WalletTalent>('talent')
+        const talents = c.coll('talent')
         const fresh = talents.get(t.id)
-        const balance = Math.round((fresh?.money ?? 0) * 100)
-        if (cents > balance) return fail('余额不足')
-        const left = (balance - cents) / 100
-        talents.update(t.id, { money: left })
+        const balance = money(fresh?.money ?? 0)
+        if (amount > balance) return fail('余额不足')
+        talents.update(t.id, { money: money(balance - amount) })
         const at = now()
-        const amount = (cents / 100).toFixed(2)
-        c.coll<WithdrawalDoc>('talentWithdrawal').insert({
+        c.coll('talentWithdrawal').insert({
           talent_id: t.id,
           title: '提现到支付宝',
-          money: amount,
+          money: amount.toFixed(2),
           bank_user: bankUser,
           bank_num: bankNum,
           create_time: at,
         })
-        c.coll<MovementDoc>('talentMovement').insert({ talent_id: t.id, title: '提现到支付宝', fx: '-', money: amount, create_time: stamp(at) })
+        c.coll('talentMovement').insert({ talent_id: t.id, title: '提现到支付宝', fx: '-', money: amount.toFixed(2), create_time: stamp(at) })
         return ok(null, '提现申请已提交')
       })()
     },
@@ -80,8 +50,8 @@ const mod: RouteModule = {
     'seller/user/tixian_list': (c) => {
       const t = c.requireTalent()
       const list = c
-        .coll<WithdrawalDoc>('talentWithdrawal')
-        .all((w) => w.talent_id === t.id)
+        .coll('talentWithdrawal')
+        .allBy('talent_id', t.id)
         .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
         .map((w) => ({ id: w.id, title: w.title, money: w.money, create_time: w.create_time }))
       return ok(paginate(list, c.fields.page, 10))
@@ -91,7 +61,7 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       const list = c
         .coll('talentIncome')
-        .all((i) => i.talent_id === t.id)
+        .allBy('talent_id', t.id)
         .map(({ talent_id: _t, ...rest }) => rest)
       return ok(paginate(list, c.fields.page, 10))
     },
@@ -100,8 +70,8 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       return ok(
         c
-          .coll<MovementDoc>('talentMovement')
-          .all((m) => m.talent_id === t.id)
+          .coll('talentMovement')
+          .allBy('talent_id', t.id)
           .reverse()
           .map(({ talent_id: _t, ...rest }) => rest),
       )
@@ -109,7 +79,7 @@ const mod: RouteModule = {
   },
 
   seed({ coll }: SeedCtx) {
-    const talents = coll<WalletTalent>('talent')
+    const talents = coll('talent')
     const main = talents.find((d) => d.mobile === settings.talentPhone)
     if (!main) return
     talents.update(main.id, { money: 1280.5, today: 0, month: 856.3, all_profit: 6320.8 })
@@ -129,9 +99,9 @@ const mod: RouteModule = {
       ['提现到支付宝', '-', '200.00'],
     ]
     moves.forEach(([title, fx, money], k) =>
-      coll<MovementDoc>('talentMovement').insert({ talent_id: main.id, title, fx, money, create_time: stamp(start - (3 - k) * 86400) }),
+      coll('talentMovement').insert({ talent_id: main.id, title, fx, money, create_time: stamp(start - (3 - k) * 86400) }),
     )
-    coll<WithdrawalDoc>('talentWithdrawal').insert({
+    coll('talentWithdrawal').insert({
       talent_id: main.id,
       title: '提现到支付宝',
       money: '200.00',

@@ -21,9 +21,9 @@ export function getSignInState() {
   return call(anything(), { url: 'index/Shopintegral/getqiandao', method: 'GET', auth: 'customer' })
 }
 
-/** The daily sign-in; on success `data.list` is the text to show. */
+/** The daily sign-in, by POST as every write; on success `data.list` is the text to show. */
 export function addSignIn() {
-  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'GET', auth: 'customer' })
+  return call(record({ list: text() }), { url: 'index/Shopintegral/addqiandao', method: 'POST', auth: 'customer' })
 }
 
 export const levelEntry = record({

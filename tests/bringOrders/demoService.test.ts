@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../../demo-service/app'
-import type { MemberDoc } from '../../demo-service/lib'
 
 type Body = { code: number; msg: string; data: Record<string, unknown> & { list?: Record<string, unknown> } }
 
 async function service() {
   const { app, coll } = await createApp({ dbFile: ':memory:' })
-  const post = async (path: string, fields: Record<string, string | number>): Promise<Body> => {
+  const post = async (path: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'POST'): Promise<Body> => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const r = await app.request(`/${path}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    // Giving up goes by GET, as the client sends it.
+    const r = method === 'GET' ? await app.request(`/${path}?${body}`) : await app.request(`/${path}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     return (await r.json()) as Body
   }
-  const owner = coll<MemberDoc>('member').get(1)!
+  const owner = coll('member').get(1)!
   return { post, coll, owner, ownerToken: String(owner.token) }
 }
 
 describe('demo service: bring-goods orders', () => {
   it('a paid purchase through a task number counts toward that task', async () => {
     const { post, coll, ownerToken } = await service()
-    const buyer = coll<MemberDoc>('member').insert({ mobile: '13700009999', token: 'buyer-token', nickname: '买家', headpic: '', level: 0, coin: 0, moneys: 1000, integral: 0, visi_code: 'B1' })
+    const buyer = coll('member').insert({ mobile: '13700009999', token: 'buyer-token', nickname: '买家', headpic: '', level: 0, coin: 0, moneys: 1000, integral: 0, visi_code: 'B1' })
     const before = (await post('index/Shoporderinfo/neworderinfo', { token: ownerToken, order_id: 'KL2025B1002' })).data.list!
     const task = String((await post('index/Shoporderinfo/addbring', { token: ownerToken, order_id: 'KL2025B1002', showcase: '' })).data.list!.bring_id)
     const address = await post('index/Shopaddress/addaddress', {
@@ -39,23 +39,23 @@ describe('demo service: bring-goods orders', () => {
     const paid = Number(coll('order').find((o) => o.order_id === orderId)!.pay_price)
     expect(Number(after.succmoneys)).toBeCloseTo(Number(before.succmoneys) + paid)
     expect(Number(after.proportion)).toBeGreaterThan(Number(before.proportion))
-    expect(after.user_list).toEqual([expect.objectContaining({ uphone: '13700009999', orstate: 0 })])
+    expect(after.user_list).toEqual([expect.objectContaining({ uphone: '137****9999', orstate: 0 })])
   })
 
   it('giving up returns the deposit to the balance once the lock is over, and only then', async () => {
     const { post, coll, ownerToken, owner } = await service()
-    const locked = await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1001' })
+    const locked = await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1001' }, 'GET')
     expect(locked).toMatchObject({ code: 0, msg: '订单还在锁定期,锁定结束后才可放弃带货。' })
-    expect(coll<MemberDoc>('member').get(1)!.moneys).toBe(owner.moneys)
+    expect(coll('member').get(1)!.moneys).toBe(owner.moneys)
 
     const rec = (await post('index/Shoporderinfo/neworderinfo', { token: ownerToken, order_id: 'KL2025B1002' })).data.list!
     expect(Number(rec.ce_time)).toBeLessThanOrEqual(0)
-    expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' })).code).toBe(1)
-    const m = coll<MemberDoc>('member').get(1)!
+    expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' }, 'GET')).code).toBe(1)
+    const m = coll('member').get(1)!
     expect(m.moneys).toBeCloseTo(owner.moneys + Number(rec.pay_price) + Number(rec.nowsalary))
     expect(m.integral).toBe(owner.integral - 100)
     // Given up once: a second request finds no running task.
-    expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' })).code).toBe(0)
-    expect(coll<MemberDoc>('member').get(1)!.moneys).toBe(m.moneys)
+    expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' }, 'GET')).code).toBe(0)
+    expect(coll('member').get(1)!.moneys).toBe(m.moneys)
   })
 })

@@ -18,14 +18,26 @@ export async function startDemo() {
   const { app, db, coll } = await createApp({ dbFile: ':memory:' })
   const base = 'http://127.0.0.1:8787/'
 
-  async function post(path: string, fields: Record<string, string | number> = {}): Promise<Envelope> {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const res = await app.request(base + path, {
-      method: 'POST',
-      body: body.toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
-    return (await res.json()) as Envelope
+  /** A request as the node server hands it over: `from` is the caller's address. */
+  function send(path: string, fields: Record<string, string | number> = {}, opts: { method?: 'GET' | 'POST'; from?: string } = {}) {
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const get = opts.method === 'GET'
+    const env = opts.from ? { incoming: { socket: { remoteAddress: opts.from } } } : undefined
+    return app.request(
+      base + path + (get && body ? `?${body}` : ''),
+      get ? {} : { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      env,
+    )
+  }
+
+  async function post(path: string, fields: Record<string, string | number> = {}, opts: { method?: 'GET' | 'POST'; from?: string } = {}): Promise<Envelope> {
+    return (await (await send(path, fields, opts)).json()) as Envelope
+  }
+
+  async function talentLogin(phone = settings.talentPhone, password = settings.talentPassword): Promise<string> {
+    const r = await post('seller/user/login', { phone, password })
+    if (r.code !== 1) throw new Error(`talent login failed: ${r.msg}`)
+    return r.data.token as string
   }
 
   async function login(phone = settings.demoPhone, password = settings.demoPassword): Promise<string> {
@@ -52,7 +64,7 @@ export async function startDemo() {
   const member = (id: number) => coll('member').get(id)!
   const order = (orderId: string) => coll('order').findBy('order_id', orderId)!
 
-  return { app, db, coll, base, post, login, customer, member, order }
+  return { app, db, coll, base, send, post, login, talentLogin, customer, member, order }
 }
 
 export type Demo = Awaited<ReturnType<typeof startDemo>>

@@ -184,15 +184,19 @@ describe('the sandbox confirmation', () => {
 })
 
 describe('giving up a paid order', () => {
-  it('returns the money and the points with the cancellation', async () => {
-    const who = await d.customer('17100000010', { moneys: 200, integral: 50 })
+  it('once the lock is over, returns the money, the share salary and the points used, less the give-up points', async () => {
+    const who = await d.customer('17100000010', { moneys: 200, integral: 150 })
     const { order_id } = await preOrder(who, { is_bring: 1, discount: 3, integral: 50 })
     await d.post('index/Shoporderinfo/moneyspay', { token: who.token, order_id })
-    expect(d.member(who.id).integral).toBe(0)
+    const deposit = d.order(order_id).pay_price as number
+    expect(d.member(who.id).integral).toBe(100)
+    expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 0, msg: '订单还在锁定期,锁定结束后才可放弃带货。' })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 101 * 3600_000)
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 1 })
-    expect(d.member(who.id)).toMatchObject({ moneys: 200, integral: 50 })
+    expect(d.member(who.id)).toMatchObject({ moneys: Math.round((200 + deposit * 0.01) * 100) / 100, integral: 50 })
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 0 })
-    expect(d.member(who.id).moneys).toBe(200)
+    vi.useRealTimers()
   })
 })
 

@@ -4,8 +4,10 @@ import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Collection, openDb, StartupError, transaction } from '../../demo-service/db'
+import { settings } from '../../demo-service/settings'
+import { startDemo } from './helpers'
 
 function store() {
   const { db } = openDb(':memory:')
@@ -43,6 +45,24 @@ describe('lookups by field', () => {
     }
   })
 
+  it('tally counts what grouping all matching records counts, a record naming the owner twice once', () => {
+    const { orders } = store()
+    const rows = [
+      { member_id: 1, uid: 1, status: 1, is_bring: 0 },
+      { member_id: 1, status: 1, is_bring: 0 },
+      { member_id: 1, status: 1, is_bring: 1 },
+      { uid: 1, status: 2, is_bring: 0 },
+      { member_id: 2, uid: 1, status: 3, is_bring: 0 },
+      { member_id: 2, status: 1, is_bring: 0 },
+      { member_id: '1', status: 1, is_bring: 0 },
+    ]
+    for (const r of rows) orders.insert(r)
+    const got = [...orders.tally('member_id', 1, ['status', 'is_bring']), ...orders.tally('uid', 1, ['status', 'is_bring'], 'member_id')]
+      .map((r) => `${r.keys.join('/')}:${r.n}`)
+      .sort()
+    expect(got).toEqual(['1/0:2', '1/1:1', '2/0:1', '3/0:1'])
+  })
+
   it('pageBy gives the page that filtering, sorting and slicing all records gives', () => {
     const { orders } = store()
     const statuses = [0, 1, -1, 3, 2, 4, 1]
@@ -73,6 +93,85 @@ describe('lookups by field', () => {
     })
     expect([other.get(m.id)?.moneys, orders.get(o.id)?.status]).toEqual([0, 1])
   })
+})
+
+describe('the endpoints look records up by index', () => {
+  // Kinds that grow with use; the fixed shop data (goods, categories, notices, tasks) is small.
+  const GROWING = new Set([
+    'order', 'member', 'talent', 'agent', 'bring_sale', 'sms', 'talent_sms', 'signin', 'withdrawal', 'income', 'bring_record', 'recharge_order',
+    'address', 'counter', 'showcase', 'member_level', 'salary_claim', 'invite_claim', 'share_report', 'ordernum', 'sandbox_payment',
+    'talentWithdrawal', 'talentMovement', 'talentIncome', 'agentApplicant', 'login_attempt', 'talent_login_attempt', 'agent_login_attempt', 'invitee',
+    'talent_task_progress',
+  ])
+
+  afterEach(() => vi.restoreAllMocks())
+
+  it('no request reads a growing kind whole', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const d = await startDemo()
+    const token = await d.login()
+    const talent = await d.talentLogin()
+    const agent = (await d.post('seller/Agent/login', { phone: settings.agentPhone, password: settings.agentPassword })).data.token as string
+    const scans: string[] = []
+    let current = ''
+    for (const fn of ['all', 'find'] as const) {
+      const real = Collection.prototype[fn] as (this: Collection, ...a: unknown[]) => unknown
+      vi.spyOn(Collection.prototype, fn).mockImplementation(function (this: Collection, ...args: unknown[]) {
+        if (GROWING.has(this.kind)) scans.push(`${current}: ${this.kind}.${fn}`)
+        return real.apply(this, args)
+      } as never)
+    }
+    const order = 'KL2025B1001'
+    const calls: [string, Record<string, string | number>, ('GET' | 'POST')?][] = [
+      ['index/Shoporderinfo/getordernum', { token }, 'GET'],
+      ['index/member/member_monthlysalary', { token }],
+      ['index/Shoporderinfo/groupteam', { token, combination_id: 9001 }],
+      ['index/Shoporderinfo/groupteam', { token, combination_id: 7 }],
+      ['index/Shoporderinfo/neworderinfo', { token, order_id: order }],
+      ['index/Shoporderinfo/orderinfo', { token, order_id: order }],
+      ['index/Shoporderinfo/getbrinf', { token, order_id: order }, 'GET'],
+      ['index/Shoporderinfo/getreturnmoneys', { token, order_id: order }],
+      ['index/Shoporderinfo/getbrinprice', { token, order_id: order }],
+      ['index/Shoporderinfo/continuebring', { token, order_id: order }, 'GET'],
+      ['index/Shoporderinfo/confirmbring', { token, order_id: 'KL2025B1002' }, 'GET'],
+      ['index/Shoporderinfo/recordlist', { token, uid: 1, page: 1 }],
+      ['index/Shoporderinfo/orderlist', { token, types: 1, page: 1 }],
+      ['index/Shoporderinfo/orderlist', { token, types: 4, page: 1 }],
+      ['index/Shoporderinfo/bringlistgoods', { token, page: 1 }, 'GET'],
+      ['index/Shopintegral/getqiandao', { token }, 'GET'],
+      ['index/Shopintegral/addqiandao', { token }],
+      ['index/Shopintegral/rewulist', { token, types: 1 }, 'GET'],
+      ['index/Member/getmemberlevel', { token }, 'GET'],
+      ['index/Member/getshowcase', { token, types: 2 }, 'GET'],
+      ['index/Shopindex/newbringlist', { token, keyword: 'ZG66880002', page: 1 }, 'GET'],
+      ['index/Myinvitation/index', { token }, 'GET'],
+      ['index/Member/money', { token }, 'GET'],
+      ['index/Member/renwu_list', { token, ti_dj: 1, types: 1 }, 'GET'],
+      ['index/Myinvitation/rewulist', { token, types: 1 }, 'GET'],
+      ['index/Member/bindcard', { token, visi_code: 'KL6688' }, 'GET'],
+      ['index/Member/tixian_list', { token, page: 1 }, 'GET'],
+      ['index/member/commission_list', { token, page: 1 }, 'GET'],
+      ['index/Member/teamlist', { token, page: 1 }],
+      ['index/Shopaddress/getaddress', { token }],
+      ['index/Shopaddress/getcounters', { token }],
+      ['index/ShopRecharge/orderlist', { token, types: 1, page: 1 }],
+      ['index/ShopRecharge/yuepay', { token, order_id: 'CZ0' }],
+      ['index/member/register', { phone: '17500000009', code: '000000', password: 'secret123', yq_code: 'KL8899' }],
+      ['seller/user/renwu_list', { token: talent, ti_dj: 1, types: 1 }, 'GET'],
+      ['seller/user/tixian_list', { token: talent, page: 1 }, 'GET'],
+      ['seller/user/commission_list', { token: talent, page: 1 }, 'GET'],
+      ['seller/user/money_detail', { token: talent }, 'GET'],
+      ['seller/user/change_phone', { token: talent, phone: '13900139001', code: settings.smsCode }],
+      ['seller/user/forget', { phone: settings.talentPhone, password: 'whatever1', code: '000000' }],
+      ['seller/agent/index', { token: agent }],
+      ['seller/agent/team_list', { token: agent, state: 1 }],
+    ]
+    for (const [path, fields, method] of calls) {
+      current = path
+      expect([path, (await d.post(path, fields, { method })).msg]).not.toEqual([path, '服务器开小差了，请稍后再试'])
+    }
+    expect(scans).toEqual([])
+  }, 30_000)
 })
 
 describe('start-up errors name the setting, the path and what to do', () => {

@@ -110,7 +110,7 @@ describe('member centre: daily sign-in', () => {
     reply('index/Shopintegral/addqiandao', ok({ list: '签到成功，获得10积分' }))
     const before = m.sent('index/Shopintegral/qiandao').length
     await m.tap('每日签到')
-    expect(m.sent('index/Shopintegral/addqiandao')).toEqual([{ path: 'index/Shopintegral/addqiandao', method: 'GET', fields: { token: 'tok-1' } }])
+    expect(m.sent('index/Shopintegral/addqiandao')).toEqual([{ path: 'index/Shopintegral/addqiandao', method: 'POST', fields: { token: 'tok-1' } }])
     expect(toasts(m)).toContain('签到成功，获得10积分')
     expect(popupTitle()).not.toBeNull()
     expect(m.sent('index/Shopintegral/qiandao').length).toBe(before + 1)
