@@ -16,7 +16,7 @@ const CUSTOMERS = Math.min(200, Number(process.env.LOAD_CUSTOMERS ?? 50))
 const TALENTS = Math.min(100, Number(process.env.LOAD_TALENTS ?? 20))
 const EXTRA_ORDERS = Math.min(100_000, Number(process.env.LOAD_ORDERS ?? 20_000))
 // Requests per endpoint for each median, and the growth it may show after the orders.
-const PROBES = 150
+const PROBES = 300
 const MAX_GROWTH = 3
 // Sign-ups all come from this one address: the per-address limits are raised to let them through
 // (bounded still); order numbers go out with the customer's token, as signed-in callers.
@@ -241,17 +241,19 @@ async function probe(customers, bring) {
     recordlist: ['index/Shoporderinfo/recordlist', { token: c.token, uid: c.id, page: 1 }],
     orderlist: ['index/Shoporderinfo/orderlist', { token: c.token, types: 1, page: 1 }],
   }
-  const out = {}
-  for (const [name, [path, fields]] of Object.entries(asks)) {
-    const times = []
-    for (let i = 0; i < PROBES; i++) {
+  // Round after round over all of them, so a busy moment of the machine weighs on each alike.
+  const times = Object.fromEntries(Object.keys(asks).map((name) => [name, []]))
+  for (let i = 0; i < PROBES; i++)
+    for (const [name, [path, fields]] of Object.entries(asks)) {
       const t0 = performance.now()
       const r = await post(path, fields)
-      times.push(performance.now() - t0)
+      times[name].push(performance.now() - t0)
       if (r.code !== 1) throw new Error(`probe ${name}: ${r.msg}`)
     }
-    times.sort((a, b) => a - b)
-    out[name] = times[Math.floor(times.length / 2)]
+  const out = {}
+  for (const [name, list] of Object.entries(times)) {
+    list.sort((a, b) => a - b)
+    out[name] = list[Math.floor(list.length / 2)]
   }
   return out
 }
