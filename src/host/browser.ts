@@ -36,14 +36,8 @@ export function outcome(ok: boolean, okMsg: string, failMsg: string): HostOutcom
  * origin is ignored by browsers, which open the picture instead and leave the app.
  */
 export async function savePicture(url: string): Promise<boolean> {
-  let picture: Blob
-  try {
-    const res = await fetch(url)
-    if (!res.ok) return false
-    picture = await res.blob()
-  } catch {
-    return false
-  }
+  const picture = await fetchPicture(url)
+  if (!picture) return false
   const address = URL.createObjectURL(picture)
   const a = document.createElement('a')
   a.href = address
@@ -55,6 +49,41 @@ export async function savePicture(url: string): Promise<boolean> {
   // The download has taken its copy once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(address), 0)
   return true
+}
+
+// The page's policy lets it ask only the service for data, while pictures may come from any host:
+// a picture the policy keeps from fetch is read as an image (with CORS) and drawn out of a canvas.
+async function fetchPicture(url: string): Promise<Blob | null> {
+  let res: Response
+  try {
+    res = await fetch(url)
+  } catch {
+    return drawnPicture(url)
+  }
+  return res.ok ? res.blob().catch(() => null) : null
+}
+
+function drawnPicture(url: string): Promise<Blob | null> {
+  return new Promise((done) => {
+    const img = new Image()
+    img.crossOrigin = 'anonymous'
+    img.onerror = () => done(null)
+    img.onload = () => {
+      const canvas = document.createElement('canvas')
+      canvas.width = img.naturalWidth
+      canvas.height = img.naturalHeight
+      const ctx = canvas.getContext('2d')
+      if (!ctx || !canvas.width || !canvas.height) return done(null)
+      try {
+        ctx.drawImage(img, 0, 0)
+        const jpeg = /\.jpe?g$/i.test(new URL(url, document.baseURI).pathname)
+        canvas.toBlob((blob) => done(blob), jpeg ? 'image/jpeg' : 'image/png', 0.92)
+      } catch {
+        done(null)
+      }
+    }
+    img.src = url
+  })
 }
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
