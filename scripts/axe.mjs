@@ -24,7 +24,17 @@ export async function runAxe(page) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(source)
   return page.evaluate(async () => {
     const axe = window.axe
-    const result = await axe.run(document, { resultTypes: ['violations'] })
+    // A toast that starts to fade while axe runs would be measured half transparent: nothing
+    // fades or moves during the run.
+    const still = document.createElement('style')
+    still.textContent = '*, *::before, *::after { transition: none !important; animation-play-state: paused !important; }'
+    document.head.appendChild(still)
+    let result
+    try {
+      result = await axe.run(document, { resultTypes: ['violations'] })
+    } finally {
+      still.remove()
+    }
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
