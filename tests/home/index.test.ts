@@ -164,7 +164,7 @@ describe('home tab: no connection', () => {
     const m = await open({}, { beforeMount: () => cutOff((path) => path !== 'index/index/banner_list') })
     expect(document.querySelector('.home__group')).not.toBeNull()
     expect(m.text().match(/网络异常，请稍后再试/g)).toHaveLength(1)
-    expect(document.querySelector('.goods + .load-failed')).not.toBeNull()
+    expect(document.querySelector('.goods-tabs + .load-failed')).not.toBeNull()
   })
 })
 

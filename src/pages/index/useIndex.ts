@@ -76,7 +76,6 @@ export function useIndex() {
 
   // Empty views wait for the first answer, so an empty list does not flash before it.
   const groupSettled = ref(false)
-  const goodsSettled = ref(false)
   const catsSettled = ref(false)
   const flashSettled = ref(false)
   // The blocks under the group purchases appear once the blocks whose height depends on the
@@ -111,7 +110,7 @@ export function useIndex() {
   }
 
   function loadGoods(): void {
-    void paged.reset().finally(() => (goodsSettled.value = true))
+    void paged.reset()
   }
 
   /** Fills one block from a reply; other replies leave the block as it was. */
@@ -159,12 +158,12 @@ export function useIndex() {
   })
 
   const unreachable = computed(
-    () => firstRound.sent > 0 && firstRound.unreachable === firstRound.sent && !firstRound.groupsPending && paged.failed,
+    () => firstRound.sent > 0 && firstRound.unreachable === firstRound.sent && !firstRound.groupsPending && paged.failed.value,
   )
 
   function retry(): void {
     Object.assign(firstRound, { sent: 0, unreachable: 0, groupsPending: true })
-    for (const flag of [groupSettled, goodsSettled, catsSettled, flashSettled]) flag.value = false
+    for (const flag of [groupSettled, catsSettled, flashSettled]) flag.value = false
     loadBlocks()
     loadGroups()
   }
@@ -203,7 +202,6 @@ export function useIndex() {
     paged.dispose()
     state.navigationState = index
     state.types = entry.type
-    goodsSettled.value = false
     loadGoods()
   }
 
@@ -211,7 +209,6 @@ export function useIndex() {
     state,
     paged,
     groupSettled,
-    goodsSettled,
     lowerReady,
     unreachable,
     retry,
