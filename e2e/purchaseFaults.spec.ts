@@ -121,6 +121,16 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await page.reload()
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await details.getByRole('button', { name: /已选/ }).click()
+  // measured once the sheet has finished sliding up (two reads in a row at the same place)
+  let lastY = Number.NaN
+  await expect
+    .poll(async () => {
+      const y = (await page.locator('.attr-panel').boundingBox())?.y
+      const still = y === lastY
+      lastY = y ?? Number.NaN
+      return still
+    })
+    .toBe(true)
   const sheet = (await page.locator('.attr-panel').boundingBox())!
   const pic = (await page.locator('.attr-panel__pic').boundingBox())!
   expect(pic.y).toBeGreaterThanOrEqual(sheet.y)
