@@ -23,9 +23,8 @@ export function prefetchHome(hash: string, read: (key: string) => unknown, platf
   if (!startEarly(best_url, homeOpeningRequests(token, platform))) return false
   // the carousel's first picture: asked for as soon as its address is known, at once when the
   // last visit's replies are kept (the tab paints them first)
-  const kept = read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null
-  const keptFirst = Array.isArray(kept?.bannerInfo) ? kept.bannerInfo[0]?.imgs : undefined
-  if (keptFirst) preload(best_url + String(keptFirst))
+  const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
+  if (kept) preload(best_url + String(kept))
   else preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
   return true
 }

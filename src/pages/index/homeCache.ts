@@ -17,20 +17,17 @@ export interface HomeKept {
   goods: HomeGoodsRecord[]
 }
 
-const LISTS = ['bannerInfo', 'twobannerList', 'groupBuying', 'nav_icon', 'navigation', 'goods'] as const
-const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x)
+const LISTS = ['bannerInfo', 'twobannerList', 'list', 'groupBuying', 'nav_icon', 'navigation', 'goods'] as const
 
 /** The kept replies, or null when there are none or they are not of the shape written here. */
 export function readKept(): HomeKept | null {
-  const v = getItem(HOME_KEPT)
-  if (!isRecord(v) || !isRecord(v.timeLimit)) return null
-  if (!LISTS.every((k) => Array.isArray(v[k]) && (v[k] as unknown[]).every(isRecord))) return null
-  if (!Array.isArray(v.list) || !v.list.every((t) => typeof t === 'string')) return null
-  // checked field by field above
-  return v as unknown as HomeKept
+  const v = getItem(HOME_KEPT) as Partial<Record<keyof HomeKept, unknown>> | null
+  // written by keep() below from checked replies: a record of lists and the flash sale record
+  const ok = !!v && typeof v.timeLimit === 'object' && !!v.timeLimit && LISTS.every((k) => Array.isArray(v[k]))
+  return ok ? (v as HomeKept) : null
 }
 
+/** `kept`: plain records (the screen's raw state, not its reactive view). */
 export function keep(kept: HomeKept): void {
-  // plain records, not the screen's reactive ones
-  setItem(HOME_KEPT, JSON.parse(JSON.stringify(kept)))
+  setItem(HOME_KEPT, kept)
 }

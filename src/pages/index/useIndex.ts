@@ -1,5 +1,5 @@
 // The home tab's state and operations.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, toRaw, type Ref } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/service/http'
 import { cachedUser } from '@/service/credentials'
@@ -151,8 +151,8 @@ export function useIndex() {
     const arrival = state.types
     void Promise.allSettled(waiting).then(() => {
       if (state.tabCurrent !== 0 || state.types !== arrival || !paged.loaded.value) return
-      const { bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation } = state
-      keep({ bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation, goods: paged.list.value.slice(0, 20) })
+      const { bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation } = toRaw(state)
+      keep({ bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation, goods: toRaw(paged.list.value).slice(0, 20) })
     })
   }
 
