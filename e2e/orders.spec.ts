@@ -8,12 +8,15 @@ test('order list: tabs, paging, an order under its tab and its details', async (
   const screen = page.locator('[data-screen="pages/order/order"]')
   await expect(screen.getByText('我的订单')).toBeVisible()
   const cards = screen.locator('[data-order]')
-  await expect(cards).toHaveCount(10)
+  // the list draws the cards near the screen; the pages it holds show in the requests
+  await expect(cards.first()).toBeVisible()
   await expect(screen.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
 
   // scrolling to the end brings the next page
+  const second = page.waitForResponse((r) => r.url().includes('Shoporderinfo/orderlist') && new URLSearchParams(r.request().postData() ?? '').get('page') === '2')
   await screen.locator('.load-more').scrollIntoViewIfNeeded()
-  await expect(cards).toHaveCount(20)
+  expect(((await (await second).json()) as { data: { list: { data: unknown[] } } }).data.list.data).toHaveLength(10)
+  await expect(screen.locator('.load-more')).toHaveAttribute('data-status', 'loading')
 
   await screen.getByRole('tab', { name: '待发货' }).click()
   await expect(cards.first()).toContainText('待发货')

@@ -1,7 +1,10 @@
 // Benchmark of the home tab (not a test): builds the app and the floor page (a bare Vue + Vant
 // page of the home tab's shape with its content inline, scripts/bench-floor), starts the demo
 // service and a compressing static server for each build, runs Lighthouse in mobile mode on both
-// in turn (BENCH_RUNS times each, 3 by default) and prints the medians side by side.
+// in turn (BENCH_RUNS times each, 3 by default) and prints the medians side by side: the home
+// tab's first start, and its repeat start with the last visit's replies kept. Then the order list
+// of a customer with 1,000 orders at 4x CPU slowdown: task time at rest, frame times while
+// scrolling and the DOM size, beside their goals.
 //   npm run bench            (BENCH_PORT / BENCH_FLOOR_PORT / BENCH_DEMO_PORT pick the ports; free ones by default)
 import { spawn, spawnSync } from 'node:child_process'
 import { chromiumFlags, chromiumPath } from './chromium.mjs'
@@ -13,6 +16,8 @@ import { gzipSync } from 'node:zlib'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
+import puppeteer from 'puppeteer-core'
+import { customerWithOrders } from './manyOrders.mjs'
 
 /** A port nobody listens on, so the benchmark never meets a service already running. */
 function freePort() {
@@ -159,13 +164,15 @@ function lanternText() {
 }
 
 /** One Lighthouse run: the figures and the JS and CSS files the page loaded (gzip bytes of the build's files). */
-async function measure(url, dir) {
-  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+async function measure(url, dir, repeat = false) {
+  // a repeat start keeps what the last start left: the stored replies, and the browser's cache
+  const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: repeat })
   const lhr = result.lhr
+  const name = dir === root ? (repeat ? 'home-repeat' : 'home') : 'floor'
   // BENCH_SAVE=1 keeps each page's last report for a closer look
-  if (process.env.BENCH_SAVE) writeFileSync(join(work, `${dir === root ? 'home' : 'floor'}-lhr.json`), JSON.stringify(lhr))
+  if (process.env.BENCH_SAVE) writeFileSync(join(work, `${name}-lhr.json`), JSON.stringify(lhr))
   // BENCH_LANTERN=1 keeps the simulated LCP graphs (what each request and task cost in the estimate)
-  if (process.env.BENCH_LANTERN) writeFileSync(join(work, `${dir === root ? 'home' : 'floor'}-lantern.txt`), lcpCandidates(result.artifacts) + lanternText())
+  if (process.env.BENCH_LANTERN) writeFileSync(join(work, `${name}-lantern.txt`), lcpCandidates(result.artifacts) + lanternText())
   const value = (id) => lhr.audits[id].numericValue
   const requests = lhr.audits['network-requests'].details.items
   const files = (type) =>
@@ -198,6 +205,94 @@ async function measure(url, dir) {
   }
 }
 
+const LIST_ORDERS = 1000
+const SLOWDOWN = 4
+
+/**
+ * The order list of a customer with 1,000 orders on screen (and more to come, so that its footer
+ * rests at "loading" between pages), at 4x CPU slowdown: main-thread task time per second at rest,
+ * the 95th percentile frame while the list is flung up and down, and the number of elements.
+ */
+async function measureList(appUrl) {
+  // one page more than the list holds, so that it rests between pages
+  const { token } = await customerWithOrders({ base: demoBase, dbFile: join(work, 'demo.sqlite'), count: LIST_ORDERS + 10 })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: { width: 375, height: 812, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } })
+  const page = await browser.newPage()
+  let answered = 0
+  page.on('response', (r) => {
+    if (r.url().includes('Shoporderinfo/orderlist')) answered += 1
+  })
+  try {
+    await page.goto(appUrl)
+    await page.evaluate((t) => {
+      localStorage.setItem('launchFlag', 'true')
+      localStorage.setItem('tokenApp', JSON.stringify(t))
+    }, token)
+    await page.goto(`${appUrl}#/pages/order/order`)
+    await page.reload()
+    const body = '[data-screen="pages/order/order"] .screen__body'
+    await page.waitForSelector(`${body} [data-order]`)
+    // every further reach of the end asks for one more page: 99 of them bring the list to 1,000
+    for (let p = 2; p <= LIST_ORDERS / 10; p++) {
+      await page.$eval(body, async (el) => {
+        for (const gap of [300, 0]) {
+          const target = el.scrollHeight - el.clientHeight - gap
+          if (Math.abs(el.scrollTop - target) < 1) continue
+          const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }))
+          el.scrollTo(0, target)
+          await scrolled
+        }
+      })
+    }
+    // the last page has landed when all have been answered and the list stops growing
+    const end = Date.now() + 120_000
+    let height = 0
+    while (Date.now() < end) {
+      await new Promise((r) => setTimeout(r, 1500))
+      const h = await page.$eval(body, (el) => el.scrollHeight)
+      if (answered >= LIST_ORDERS / 10 && h === height) break
+      height = h
+    }
+    const client = await page.createCDPSession()
+    await client.send('Performance.enable')
+    await client.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+    const status = await page.$eval(`${body} .load-more`, (el) => el.getAttribute('data-status'))
+    // at rest: nobody touches the list for five seconds
+    await new Promise((r) => setTimeout(r, 1000))
+    const taskTime = async () => (await client.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value
+    const t0 = await taskTime()
+    await new Promise((r) => setTimeout(r, 5000))
+    const idle = ((await taskTime()) - t0) / 5 * 1000
+    // a fling from the end to the top and back, 120 px a frame, timing every frame
+    const frames = await page.$eval(body, (el) =>
+      new Promise((resolve) => {
+        const times = []
+        let last = performance.now()
+        let dir = -1
+        let count = 0
+        const step = (now) => {
+          times.push(now - last)
+          last = now
+          el.scrollTop += dir * 120
+          count += 1
+          if (count === 180) dir = 1
+          if (count < 360) requestAnimationFrame(step)
+          else resolve(times.slice(1))
+        }
+        requestAnimationFrame(step)
+      }),
+    )
+    const sorted = [...frames].sort((a, b) => a - b)
+    const p95 = sorted[Math.floor(sorted.length * 0.95)]
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { idle, p95, nodes, status, frames: frames.length }
+  } finally {
+    await page.close()
+    browser.disconnect()
+  }
+}
+
 try {
   for (const [srv, port] of [
     [server, staticPort],
@@ -216,22 +311,28 @@ try {
     chromeFlags: ['--headless=new', ...chromiumFlags],
   })
   const home = []
+  const repeat = []
   const floor = []
   for (let i = 0; i < runs; i++) {
     log(`run ${i + 1}/${runs}: ${homeUrl}`)
     home.push(await measure(homeUrl, root))
+    log(`run ${i + 1}/${runs}: ${homeUrl} (repeat start)`)
+    repeat.push(await measure(homeUrl, root, true))
     log(`run ${i + 1}/${runs}: ${floorUrl} (floor)`)
     floor.push(await measure(floorUrl, floorRoot))
   }
+  log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
+  const list = await measureList(`http://127.0.0.1:${staticPort}/`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const msText = (ms) => `${Math.round(ms)} ms`
-  const row = (name, key, show) => {
-    const h = median(home.map((r) => r[key]))
+  const row = (name, key, show, of = home) => {
+    const h = median(of.map((r) => r[key]))
     const f = median(floor.map((r) => r[key]))
     const ratio = f > 0 ? `${(h / f).toFixed(2)}×` : '-'
     return `${name.padEnd(18)} ${show(h).padStart(10)} ${show(f).padStart(10)} ${ratio.padStart(8)}`
   }
+  const goal = (name, value, limit, show) => `${name.padEnd(30)} ${show(value).padStart(10)} ${`< ${show(limit)}`.padStart(12)} ${value < limit ? 'met' : 'NOT MET'}`
   const last = home[home.length - 1]
   const lines = [
     `Lighthouse ${last.version}, ${last.settings}; medians of ${runs} run${runs > 1 ? 's' : ''} each`,
@@ -244,6 +345,15 @@ try {
     row('Speed Index', 'si', s),
     row('JS gzip', 'js', kb),
     row('CSS gzip', 'css', kb),
+    `repeat start (the last replies kept), against the floor's first start:`,
+    row('  score', 'score', (x) => x.toFixed(2), repeat),
+    row('  FCP', 'fcp', s, repeat),
+    row('  LCP', 'lcp', s, repeat),
+    row('  CLS', 'cls', (x) => x.toFixed(3), repeat),
+    `order list, ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown (footer "${list.status}", ${list.frames} frames timed):`,
+    goal('  task time at rest', list.idle, 20, (x) => `${x.toFixed(1)} ms/s`),
+    goal('  scrolling p95 frame', list.p95, 20, (x) => `${x.toFixed(1)} ms`),
+    goal('  DOM elements', list.nodes, 3000, (x) => String(Math.round(x))),
     `home JS files (${last.jsFiles.length}):`,
     ...last.jsFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
     `home CSS files (${last.cssFiles.length}):`,

@@ -3,7 +3,7 @@
 // seen). The home tab's own identical requests take these replies (service/early.ts).
 import { best_url } from '@/config'
 import { peekEarly, startEarly } from '@/service/early'
-import { homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
+import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -21,8 +21,11 @@ export function prefetchHome(hash: string, read: (key: string) => unknown, platf
   const stored = read('tokenApp')
   const token: TokenField = typeof stored === 'string' && stored !== '' ? stored : false
   if (!startEarly(best_url, homeOpeningRequests(token, platform))) return false
-  // the carousel's first picture: asked for as soon as its address is known
-  preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
+  // the carousel's first picture: asked for as soon as its address is known, at once when the
+  // last visit's replies are kept (the tab paints them first)
+  const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
+  if (kept) preload(best_url + String(kept))
+  else preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
   return true
 }
 
@@ -34,19 +37,19 @@ function firstOf(body: unknown, n: number): Record<string, unknown>[] {
 
 function preloadPictures(request: ReturnType<typeof homeRequests.bannerList>, pick: (body: unknown) => string[]): void {
   peekEarly(best_url, request)
-    ?.then((text) => {
-      for (const href of pick(JSON.parse(text))) {
-        // only picture addresses on the web; anything else is left for the screen to refuse
-        if (!/^https?:\/\//i.test(href) || typeof document === 'undefined') continue
-        const link = document.createElement('link')
-        link.rel = 'preload'
-        link.as = 'image'
-        link.href = href
-        link.setAttribute('fetchpriority', 'high')
-        document.head.appendChild(link)
-      }
-    })
+    ?.then((text) => pick(JSON.parse(text)).forEach(preload))
     .catch(() => undefined)
+}
+
+function preload(href: string): void {
+  // only picture addresses on the web; anything else is left for the screen to refuse
+  if (!/^https?:\/\//i.test(href) || typeof document === 'undefined') return
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.appendChild(link)
 }
 
 /** A value of the app's storage (kept as JSON text), or empty text when it has none. */

@@ -6,6 +6,9 @@ import type { EarlyRequest, RequestOptions } from '@/service/early'
 
 export type TokenField = string | false
 
+/** The storage key of the home tab's last replies (pages/index/homeCache.ts). */
+export const HOME_KEPT = 'homeReplies'
+
 export const homeRequests = {
   groupIndex: (types: number, token?: TokenField): RequestOptions => ({
     url: 'index/Shopindex/groupindex',

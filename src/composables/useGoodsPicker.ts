@@ -6,12 +6,12 @@
  *     confirm: (chosen) => save(chosen),          // runs only with exactly ten chosen
  *   })
  *   onArrival(() => void picker.load())
- *   <GoodsPicker :picker="picker" />
+ *   <GoodsPicker :picker="picker" />          // the picker's refs, destructured there
  *
  * The chosen list is the one source of the marks: a listed good is marked by the position of
  * the chosen good with the same `id`, so marks stay right across pages, sorts and duplicates.
  */
-import { reactive, ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { toast } from '@/host'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { GoodsPageData, PickerSort, ShowcaseGood } from '@/api/showcase'
@@ -29,14 +29,14 @@ export interface GoodsPickerOptions {
 export interface GoodsPicker {
   readonly paged: PagedList<ShowcaseGood>
   /** The chosen goods in the order of choosing. */
-  readonly chosen: ShowcaseGood[]
+  readonly chosen: Readonly<Ref<ShowcaseGood[]>>
   /** The active sort entry. */
-  readonly sort: 'all' | 'price'
+  readonly sort: Readonly<Ref<'all' | 'price'>>
   /** The price direction: true shows the "up" arrow. */
-  readonly priceUp: boolean
+  readonly priceUp: Readonly<Ref<boolean>>
   /** The arrow beside "价格": "up" at arrival and after a tap that turned the flag on. */
-  readonly arrow: 'up' | 'down'
-  readonly types: PickerSort
+  readonly arrow: Readonly<Ref<'up' | 'down'>>
+  readonly types: Readonly<Ref<PickerSort>>
   /** Position of a good among the chosen ones (1-based), 0 when not chosen. */
   markOf(good: Pick<ShowcaseGood, 'id'>): number
   load(): Promise<void>
@@ -91,7 +91,7 @@ export function useGoodsPicker(options: GoodsPickerOptions): GoodsPicker {
     } else {
       chosen.value = [...chosen.value, { ...good }]
     }
-    mark(paged.list)
+    mark(paged.list.value)
   }
 
   async function submit(): Promise<void> {
@@ -103,7 +103,7 @@ export function useGoodsPicker(options: GoodsPickerOptions): GoodsPicker {
     await options.confirm(chosen.value.map((g, i) => ({ ...g, sta: true, num: i + 1 })))
   }
 
-  return reactive({
+  return {
     paged,
     chosen,
     sort,
@@ -126,5 +126,5 @@ export function useGoodsPicker(options: GoodsPickerOptions): GoodsPicker {
     },
     toggle,
     submit,
-  }) as unknown as GoodsPicker
+  }
 }

@@ -11,8 +11,6 @@ export interface GoodsSortState {
   minprice: string
   maxprice: string
   priceShow: boolean
-  /** The first page has answered (or failed): only then may the empty view show. */
-  loaded: boolean
 }
 
 export function goodsSortState(): GoodsSortState {
@@ -22,7 +20,6 @@ export function goodsSortState(): GoodsSortState {
     minprice: '',
     maxprice: '',
     priceShow: false,
-    loaded: false,
   }
 }
 
@@ -54,7 +51,7 @@ export function useSortedGoods(
   })
 
   function restart(): void {
-    void paged.reset().finally(() => (s.loaded = true))
+    void paged.reset()
   }
   return {
     paged,

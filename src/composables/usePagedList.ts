@@ -5,8 +5,9 @@
  *     fetch: (page) => api.orderList(state.types, page),   // a checked endpoint function
  *     pick: (data) => data.list,                            // where the page record sits
  *   })
- *   onShow(() => void paged.reset())
- *   <Row v-for="o in paged.list" …/>  <LoadMore :status="paged.status" />
+ *   const { list, reset } = paged
+ *   onShow(() => void reset())
+ *   <PagedStates :paged="paged"><Row v-for="o in list" …/></PagedStates>
  *
  * It owns the list, the page counter, the last page and the footer status, and registers the
  * screen's reach-bottom event (unless the screen scrolls an area of its own and calls
@@ -14,7 +15,7 @@
  * them; a reply that belongs to a list that a reset has replaced is dropped, and pages are placed
  * in page order whatever order their replies arrive in.
  */
-import { onScopeDispose, reactive, ref, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { onReachBottom } from '@/host'
 import { isOk } from '@/api/schema'
 import type { PageRecord, Refusal, Reply } from '@/types'
@@ -42,17 +43,19 @@ export interface PagedOptions<T, D> {
 
 export interface PagedList<T> {
   /** The items, in page order. */
-  readonly list: T[]
+  readonly list: Readonly<Ref<T[]>>
   /** The last page asked for. */
-  page: number
+  readonly page: Ref<number>
   /** The last page known (0 before the first reply). */
-  readonly totalPage: number
+  readonly totalPage: Readonly<Ref<number>>
   /** The footer. */
-  status: LoadStatus
+  readonly status: Ref<LoadStatus>
+  /** True while a page is really on its way (waiting for its delay or for its reply). */
+  readonly busy: Readonly<Ref<boolean>>
   /** True once a first load has had its answer (whatever it was). */
-  readonly loaded: boolean
+  readonly loaded: Readonly<Ref<boolean>>
   /** True when the latest first load got no reply at all (no connection, time-out). */
-  readonly failed: boolean
+  readonly failed: Readonly<Ref<boolean>>
   /** Loads the page the counter points at and replaces the list with it. */
   firstLoad(): Promise<void>
   /** Back to page 1 (and, where configured, the footer to "loadmore"), then a first load. */
@@ -84,6 +87,8 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   const status = ref<LoadStatus>('loadmore')
   const loaded = ref(false)
   const failed = ref(false)
+  // pages waiting for their delay or their reply: the footer animates only while there are some
+  const inFlight = ref(0)
   let generation = 0
   let pages = new Map<number, T[]>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -97,6 +102,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
 
   async function request(p: number, gen: number, first: boolean): Promise<void> {
     let reply: Reply<D>
+    inFlight.value += 1
     try {
       reply = await options.fetch(p)
     } catch {
@@ -106,6 +112,8 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
         loaded.value = true
       }
       return
+    } finally {
+      inFlight.value -= 1
     }
     if (gen !== generation) return
     if (first) {
@@ -143,8 +151,10 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     const p = page.value + 1
     page.value = p
     const gen = generation
+    inFlight.value += 1
     const timer = setTimeout(() => {
       timers.delete(timer)
+      inFlight.value -= 1
       void request(p, gen, false)
       status.value = page.value >= totalPage.value ? 'nomore' : 'loading'
     }, delay)
@@ -157,6 +167,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   }
 
   function dispose(): void {
+    inFlight.value -= timers.size
     for (const t of timers) clearTimeout(t)
     timers.clear()
   }
@@ -164,6 +175,6 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   if (options.screenBottom !== false) onReachBottom(reachBottom)
   onScopeDispose(dispose)
 
-  // reactive() unwraps the refs, so screens read `paged.list` in templates and code alike
-  return reactive({ list, page, totalPage, status, loaded, failed, firstLoad, reset, reachBottom, setList, dispose }) as unknown as PagedList<T>
+  const busy = computed(() => inFlight.value > 0)
+  return { list, page, totalPage, status, busy, loaded, failed, firstLoad, reset, reachBottom, setList, dispose }
 }

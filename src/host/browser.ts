@@ -1,7 +1,7 @@
 // Browser implementation of the host. Where the browser has no such service (payment, WeChat,
 // installing a package) a labelled sandbox dialog lets the user choose the outcome.
 import { platformOf } from './platform'
-import { APP_VERSION } from '@/config'
+import { APP_VERSION, DOWNLOAD_TIMEOUT } from '@/config'
 import type { HostImpl, HostOutcome, PickedImage, WebShareMessage, WeChatScene } from './types'
 
 // The message functions and their styles stay out of the start-up code; the first message loads them.
@@ -64,7 +64,13 @@ async function fetchPicture(url: string): Promise<Blob | null> {
 }
 
 function drawnPicture(url: string): Promise<Blob | null> {
-  return new Promise((done) => {
+  return new Promise((settle) => {
+    // a picture that never answers is a failed save, not a wait for ever
+    const timer = setTimeout(() => done(null), DOWNLOAD_TIMEOUT)
+    const done = (blob: Blob | null) => {
+      clearTimeout(timer)
+      settle(blob)
+    }
     const img = new Image()
     img.crossOrigin = 'anonymous'
     img.onerror = () => done(null)

@@ -25,4 +25,19 @@ describe('early requests: the page and the app', () => {
     expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'other' }), 'android')).toBe(false)
     expect(fetch).toHaveBeenCalledTimes(9)
   })
+
+  it.each([
+    ['the kept first banner at once', { homeReplies: { bannerInfo: [{ imgs: 'kept.png' }] } }, 'kept.png', true],
+    ['the replied first banner once its reply is in', {}, 'replied.png', false],
+  ])('the carousel picture asked for early: %s', async (_name, kept, file, atOnce) => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1,"msg":"","data":{"list":{"data":[{"imgs":"replied.png"}]}}}')))
+    vi.resetModules()
+    ;(await import('@/service/early')).forgetEarly()
+    const page = await import('@/prefetch')
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok', ...kept }), 'android')).toBe(true)
+    const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href)
+    expect(preloads()).toEqual(atOnce ? [`${best_url}${file}`] : [])
+    await vi.waitFor(() => expect(preloads()).toEqual([`${best_url}${file}`]))
+  })
 })

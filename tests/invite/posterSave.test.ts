@@ -38,7 +38,10 @@ describe('saving a picture in the browser', () => {
     ['a failed fetch (another origin without permission, no network)', () => HttpResponse.error()],
   ])('%s is a failed save, with no download and no navigation', async (_, answer) => {
     server.use(mswHttp.get('https://img.test/posters/p2.png', answer))
-    await expect(browserHost().images.saveToAlbum('https://img.test/posters/p2.png')).resolves.toBe(false)
+    const saved = browserHost().images.saveToAlbum('https://img.test/posters/p2.png')
+    // a fetch the page may not make is tried once more as a picture; one that never loads gives up
+    await advance(60000)
+    await expect(saved).resolves.toBe(false)
     expect(clicked).toEqual([])
   })
 })

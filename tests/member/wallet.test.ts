@@ -198,6 +198,18 @@ describe('wallet lists', () => {
     expect(m.records.toasts.at(-1)?.text).toBe('加载失败')
   })
 
+  // an empty list shows one thing: its empty view, or on the lists that always show their footer, the footer
+  it.each([
+    ['pages/my/incomeDetails', 'index/member/commission_list', 'view'],
+    ['pages/my/withdrawalRecord', 'index/Member/tixian_list', 'footer'],
+    ['pages/my/incomeList', 'index/Member/moneystixian_list', 'footer'],
+    ['pages/recharge/rechargeRecord?types=1', 'index/ShopRecharge/orderlist', 'footer'],
+  ] as const)('%s (%s) when empty shows only its %s', async (path, endpoint, shown) => {
+    reply(endpoint, ok({ list: { data: [], last_page: 0 }, data: [], last_page: 0 }))
+    await mountScreen(path, { storage })
+    expect([document.querySelector('.no-data') !== null, document.querySelector('.load-more') !== null]).toEqual([shown === 'view', shown === 'footer'])
+  })
+
   it('an empty income list shows "暂无数据" and no footer', async () => {
     reply('index/member/commission_list', ok({ data: [], last_page: 1 }))
     const m = await mountScreen('pages/my/incomeDetails', { storage })

@@ -196,6 +196,26 @@ describe('order list: paging and reloads', () => {
     await m.settle()
   }
 
+  it('a list resting between pages says "正在加载..." without a turning spinner and asks for no animation frames', async () => {
+    const m = await pagedList()
+    const frames = vi.spyOn(window, 'requestAnimationFrame')
+    fireReachBottom(topEntry()!)
+    await m.settle()
+    // page 2 is on its way: the spinner turns
+    expect(footer()!.querySelector('.van-loading')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(900)
+    await m.settle()
+    expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A'])
+    frames.mockClear()
+    await vi.advanceTimersByTimeAsync(5000)
+    await m.settle()
+    expect(footer()!.dataset.status).toBe('loading')
+    expect(footer()!.textContent).toContain('正在加载...')
+    expect(footer()!.querySelector('.van-loading')).toBeNull()
+    expect(frames).not.toHaveBeenCalled()
+    frames.mockRestore()
+  })
+
   it('pages in to page 3; a return to the screen starts again at page 1 with the footer reset', async () => {
     const m = await pagedList()
     expect(footer()!.dataset.status).toBe('loadmore')

@@ -251,10 +251,11 @@ describe('recharge record', () => {
     expect(m.text()).toContain('话费充值')
   })
 
-  it('a refused first page shows the empty view and no toast', async () => {
+  it('a refused first page shows the footer alone (the list always shows it) and no toast', async () => {
     reply('index/ShopRecharge/orderlist', { code: 0, msg: '请先登录', data: null })
     const m = await mountScreen('pages/recharge/rechargeRecord?types=2', { storage })
-    expect(m.text()).toContain('暂无数据')
+    expect(m.text()).toContain('上拉显示更多')
+    expect(m.text()).not.toContain('暂无数据')
     expect(m.records.toasts).toEqual([])
   })
 })

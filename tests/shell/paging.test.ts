@@ -47,25 +47,27 @@ describe('paged list', () => {
   it('walks three pages with the footer sequence and the 900 ms delay', async () => {
     const { paged } = setup()
     await paged.firstLoad()
-    expect(ids(paged.list)).toEqual([11, 12])
-    expect([paged.totalPage, paged.status]).toEqual([3, 'loadmore'])
+    expect(ids(paged.list.value)).toEqual([11, 12])
+    expect([paged.totalPage.value, paged.status.value]).toEqual([3, 'loadmore'])
 
     paged.reachBottom()
-    expect([paged.page, paged.status]).toEqual([2, 'loading'])
+    expect([paged.page.value, paged.status.value, paged.busy.value]).toEqual([2, 'loading', true])
     await advance(899)
     expect(sent('index/list')).toHaveLength(1)
     await advance(1)
     await settle()
     expect(sent('index/list').map((r) => r.fields.page)).toEqual(['1', '2'])
-    expect(paged.status).toBe('loading')
-    expect(ids(paged.list)).toEqual([11, 12, 21, 22])
+    expect(paged.status.value).toBe('loading')
+    expect(ids(paged.list.value)).toEqual([11, 12, 21, 22])
+    // between pages the footer still reads "loading", but nothing is on its way
+    expect(paged.busy.value).toBe(false)
 
     paged.reachBottom()
     await advance(900)
     // "nomore" from the moment the last page is asked for
-    expect(paged.status).toBe('nomore')
+    expect(paged.status.value).toBe('nomore')
     await settle()
-    expect(ids(paged.list)).toEqual([11, 12, 21, 22, 31, 32])
+    expect(ids(paged.list.value)).toEqual([11, 12, 21, 22, 31, 32])
     paged.reachBottom()
     await advance(900)
     expect(sent('index/list')).toHaveLength(3)
@@ -74,11 +76,11 @@ describe('paged list', () => {
   it('a single page never fetches again and its footer says there is no more', async () => {
     const { paged } = setup({ last: 1 })
     await paged.firstLoad()
-    expect(paged.status).toBe('nomore')
+    expect(paged.status.value).toBe('nomore')
     paged.reachBottom()
     await advance(1000)
     expect(sent('index/list')).toHaveLength(1)
-    expect(paged.status).toBe('nomore')
+    expect(paged.status.value).toBe('nomore')
   })
 
   it.each([
@@ -89,9 +91,9 @@ describe('paged list', () => {
     [3, 'nomore', 'loadmore'], // a tab with more pages after a tab that had none
   ] as const)('first reply with last_page %i turns footer %s into %s', async (last, before, after) => {
     const { paged } = setup({ last })
-    paged.status = before
+    paged.status.value = before
     await paged.firstLoad()
-    expect(paged.status).toBe(after)
+    expect(paged.status.value).toBe(after)
     expect(sent('index/list').map((r) => r.fields.page)).toEqual(['1'])
   })
 
@@ -102,10 +104,10 @@ describe('paged list', () => {
     await advance(200) // page 2 of tab a is in flight
     state.tab = 'b'
     await paged.reset()
-    expect([paged.page, paged.status]).toEqual([1, 'loadmore'])
+    expect([paged.page.value, paged.status.value]).toEqual([1, 'loadmore'])
     await advance(600)
     await settle()
-    expect(ids(paged.list)).toEqual([111, 112])
+    expect(ids(paged.list.value)).toEqual([111, 112])
   })
 
   it('places pages in page order when their replies cross', async () => {
@@ -117,7 +119,7 @@ describe('paged list', () => {
     await advance(900)
     await settle()
     expect(sent('index/list').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
-    expect(ids(paged.list)).toEqual([11, 12, 21, 22, 31, 32])
+    expect(ids(paged.list.value)).toEqual([11, 12, 21, 22, 31, 32])
   })
 })
 
@@ -128,7 +130,7 @@ describe('paged list on a screen', () => {
     const { http: mswHttp, HttpResponse } = await import('msw')
     server.use(mswHttp.post('*/index/list', () => HttpResponse.error()))
     await paged.firstLoad()
-    expect([paged.loaded, paged.failed, paged.list.length]).toEqual([true, true, 0])
+    expect([paged.loaded.value, paged.failed.value, paged.list.value.length]).toEqual([true, true, 0])
   })
 
   it('stops its pending page when its scope ends', async () => {

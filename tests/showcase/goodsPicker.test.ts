@@ -114,6 +114,17 @@ describe('goods picker: sorting and paging', () => {
     expect(m.text()).toContain('已选 2/10')
   })
 
+  it.each(['价格', '综合'])('"%s" shows the new order from the top of the screen', async (tab) => {
+    const m = await picker([goods(1, 4), goods(5, 8)])
+    // the screen's scroll area, scrolled down (jsdom has no layout: its position is kept by hand)
+    const area = document.querySelector<HTMLElement>('[data-screen="pages/my/oftenGoods"] .screen__body')!
+    area.style.overflowY = 'auto'
+    let top = 640
+    Object.defineProperty(area, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) })
+    await m.tap(tab)
+    expect(top).toBe(0)
+  })
+
   it('a refused page leaves the list as it was, without a message', async () => {
     const m = await picker([goods(1, 3)])
     reply(SOURCE, refused('不可用'))

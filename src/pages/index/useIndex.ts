@@ -1,5 +1,5 @@
 // The home tab's state and operations.
-import { computed, reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, toRaw, type Ref } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
@@ -26,6 +26,7 @@ import {
 } from '@/api/home'
 import type { CustomerRecord, Reply } from '@/types'
 import avatar from '@/assets/home/avatar.svg'
+import { keep, readKept, type HomeKept } from './homeCache'
 
 export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
 const BANNER_TABS = ['pages/my/my', 'pages/index/index'] as const
@@ -76,11 +77,17 @@ export function useIndex() {
     version: false,
   })
 
+  // The last visit's replies paint the tab at once; the fresh ones replace them as they come.
+  const kept = readKept()
+  if (kept) {
+    const { goods: _goods, ...blocks } = kept
+    Object.assign(state, blocks)
+  }
+
   // Empty views wait for the first answer, so an empty list does not flash before it.
-  const groupSettled = ref(false)
-  const goodsSettled = ref(false)
-  const catsSettled = ref(false)
-  const flashSettled = ref(false)
+  const groupSettled = ref(!!kept)
+  const catsSettled = ref(!!kept)
+  const flashSettled = ref(!!kept)
   // The blocks under the group purchases appear once the blocks whose height depends on the
   // service have answered, so that nothing on screen moves when a reply lands.
   const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
@@ -102,6 +109,7 @@ export function useIndex() {
     delay: PAGE_DELAY,
     resetFooter: true,
   })
+  if (kept) paged.setList(kept.goods)
 
   const version = useVersionUpdate()
 
@@ -112,15 +120,22 @@ export function useIndex() {
     if (version.isNewVersion(record)) state.version = true
   }
 
-  function loadGoods(): void {
-    void paged.reset().finally(() => (goodsSettled.value = true))
+  function loadGoods(): Promise<unknown> {
+    return paged.reset()
+  }
+
+  type Block = Exclude<keyof HomeKept, 'goods'>
+  /** Puts a block's fresh value in place (equal content patches nothing on screen). */
+  const blocks: Pick<HomeKept, Block> = state
+  function put<K extends Block>(key: K, value: HomeKept[K] | undefined): void {
+    if (value !== undefined) blocks[key] = value
   }
 
   /** Fills one block from a reply; other replies leave the block as it was. */
-  function fill<T>(request: Promise<Reply<T>>, apply: (data: T) => void, settled?: Ref<boolean>): void {
-    firstLoad(request)
+  function fill<T, K extends Block>(request: Promise<Reply<T>>, key: K, pick: (data: T) => HomeKept[K] | undefined, settled?: Ref<boolean>): Promise<unknown> {
+    return firstLoad(request)
       .then((r) => {
-        if (isOk(r)) apply(r.data)
+        if (isOk(r)) put(key, pick(r.data))
       })
       .catch(() => undefined)
       .finally(() => {
@@ -128,31 +143,48 @@ export function useIndex() {
       })
   }
 
+  // The replies of the first visit's round are kept for the next start, as long as they are
+  // still the ones on screen (the first group and goods tabs).
+  let round: Promise<unknown>[] | null = []
+  function keepRound(): void {
+    const waiting = round
+    round = null
+    if (!waiting?.length) return
+    const arrival = state.types
+    void Promise.allSettled(waiting).then(() => {
+      if (state.tabCurrent !== 0 || state.types !== arrival || !paged.loaded.value) return
+      const { bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation } = toRaw(state)
+      keep({ bannerInfo, twobannerList, list, groupBuying, nav_icon, timeLimit, navigation, goods: toRaw(paged.list.value).slice(0, 20) })
+    })
+  }
+
   // a reply for a tab the user has left would put rows under the wrong state text
   const groupsOf = latestOnly((kind: number) => groupIndex(kind))
-  function loadGroups(): void {
+  function loadGroups(): Promise<unknown> {
     const request = groupsOf(state.groupType)
     const tracked = firstRound.groupsPending ? firstLoad(request) : request
     firstRound.groupsPending = false
-    tracked
+    return tracked
       .then((r) => {
         if (r === STALE) return
-        if (isOk(r)) state.groupBuying = r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) }))
+        if (isOk(r)) put('groupBuying', r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) })))
         groupSettled.value = true
       })
       .catch(() => (groupSettled.value = true))
   }
 
   function loadBlocks(): void {
-    loadGoods()
-    fill(vipGoods(), (d) => {
-      if (d.list) state.timeLimit = d.list
-    }, flashSettled)
-    fill(noticeList(1, 1), (d) => (state.list = d.list.data.map((n) => n.titles)))
-    fill(bannerList(), (d) => (state.bannerInfo = d.list.data))
-    fill(twoBannerList(), (d) => (state.twobannerList = d.list.data))
-    fill(categoryList(), (d) => (state.nav_icon = firstCategories(d.list.data)), catsSettled)
-    fill(goodsTabs(), (d) => (state.navigation = d.list))
+    const sent = [
+      loadGoods(),
+      fill(vipGoods(), 'timeLimit', (d) => d.list ?? undefined, flashSettled),
+      fill(noticeList(1, 1), 'list', (d) => d.list.data.map((n) => n.titles)),
+      fill(bannerList(), 'bannerInfo', (d) => d.list.data),
+      fill(twoBannerList(), 'twobannerList', (d) => d.list.data),
+      fill(categoryList(), 'nav_icon', (d) => firstCategories(d.list.data), catsSettled),
+      fill(goodsTabs(), 'navigation', (d) => d.list),
+    ]
+    // (the calls above run whether or not a round is collected)
+    round?.push(...sent)
   }
 
   onArrival(() => {
@@ -160,28 +192,31 @@ export function useIndex() {
     loadBlocks()
   })
 
+  // with the last visit's blocks on screen there is something to show: they stay
   const unreachable = computed(
-    () => firstRound.sent > 0 && firstRound.unreachable === firstRound.sent && !firstRound.groupsPending && paged.failed,
+    () => !kept && firstRound.sent > 0 && firstRound.unreachable === firstRound.sent && !firstRound.groupsPending && paged.failed.value,
   )
 
   function retry(): void {
     Object.assign(firstRound, { sent: 0, unreachable: 0, groupsPending: true })
-    for (const flag of [groupSettled, goodsSettled, catsSettled, flashSettled]) flag.value = false
+    for (const flag of [groupSettled, catsSettled, flashSettled]) flag.value = false
     loadBlocks()
-    loadGroups()
+    void loadGroups()
   }
 
   onShow(() => {
     const user = cachedUser()
     state.headpic = user.headpic ? String(user.headpic) : avatar
     state.userInfo = user
-    loadGroups()
+    const groups = loadGroups()
+    round?.push(groups)
+    keepRound()
   })
 
   function chooseGroupTab(index: number): void {
     state.tabCurrent = index
     state.groupType = index + 1
-    loadGroups()
+    void loadGroups()
   }
 
   function openGroup(row: GroupRow): void {
@@ -205,15 +240,13 @@ export function useIndex() {
     paged.dispose()
     state.navigationState = index
     state.types = entry.type
-    goodsSettled.value = false
-    loadGoods()
+    void loadGoods()
   }
 
   return {
     state,
     paged,
     groupSettled,
-    goodsSettled,
     lowerReady,
     unreachable,
     retry,

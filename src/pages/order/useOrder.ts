@@ -22,7 +22,6 @@ export function useOrder() {
     ...paymentState(paymentOptions(ALL_TYPES)),
   })
 
-  // `loaded`: the first reply (or failure) has come; until then a loading state, not the empty view.
   const paged = usePagedList({
     fetch: (page) => orderList(state.types, page),
     pick: (data) => data.list,
@@ -78,5 +77,5 @@ export function useOrder() {
     }
   }
 
-  return { state, paged, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess, paymentLocked: payment.locked }
+  return { state, paged, list: paged.list, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess, paymentLocked: payment.locked }
 }
