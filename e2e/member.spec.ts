@@ -113,22 +113,37 @@ async function openCodeWithPoster(page: Page, status: number) {
   return screen
 }
 
-test('saving the QR picture downloads it and the app stays', async ({ page }) => {
-  const screen = await openCodeWithPoster(page, 200)
-  const download = page.waitForEvent('download')
-  await screen.getByRole('button', { name: '保存二维码图片' }).click()
-  expect((await download).suggestedFilename()).toBe('qr-poster.png')
-  await expect(page.locator('.van-dialog').getByText('保存成功！')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
-  await expect(screen.getByText(/^我的邀请码:/)).toBeVisible()
+// A host whose page policy admits the picture server (the policy here admits only the service's origin).
+test.describe('a QR picture of another origin', () => {
+  test.use({ bypassCSP: true })
+
+  test('saving the QR picture downloads it and the app stays', async ({ page }) => {
+    const screen = await openCodeWithPoster(page, 200)
+    const download = page.waitForEvent('download')
+    await screen.getByRole('button', { name: '保存二维码图片' }).click()
+    expect((await download).suggestedFilename()).toBe('qr-poster.png')
+    await expect(page.locator('.van-dialog').getByText('保存成功！')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
+    await expect(screen.getByText(/^我的邀请码:/)).toBeVisible()
+  })
+
+  test('a QR picture that cannot be fetched gives the failure toast and the app stays', async ({ page }) => {
+    const screen = await openCodeWithPoster(page, 404)
+    await screen.getByRole('button', { name: '保存二维码图片' }).click()
+    await expect(page.getByText('保存失败，请重试！').or(page.getByText(/saveImageToPhotosAlbum:fail/))).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
+    await expect(screen.getByRole('button', { name: '保存二维码图片' })).toBeVisible()
+  })
 })
 
-test('a QR picture that cannot be fetched gives the failure toast and the app stays', async ({ page }) => {
-  const screen = await openCodeWithPoster(page, 404)
+test('under the page policy a picture server it does not admit gives the failure toast, and the app stays', async ({ page }) => {
+  const screen = await openCodeWithPoster(page, 200)
+  let downloads = 0
+  page.on('download', () => void downloads++)
   await screen.getByRole('button', { name: '保存二维码图片' }).click()
   await expect(page.getByText('保存失败，请重试！').or(page.getByText(/saveImageToPhotosAlbum:fail/))).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
-  await expect(screen.getByRole('button', { name: '保存二维码图片' })).toBeVisible()
+  expect(downloads).toBe(0)
 })
 
 test('the poster carousel shows 45 px of each neighbour beside the centre poster, not over it', async ({ page }) => {
