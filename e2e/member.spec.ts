@@ -113,10 +113,9 @@ async function openCodeWithPoster(page: Page, status: number) {
   return screen
 }
 
-// A host whose page policy admits the picture server (the policy here admits only the service's origin).
+// The page's policy lets it fetch only from the service: a picture of another origin is read as a
+// picture (which the policy admits from anywhere) and saved from a canvas.
 test.describe('a QR picture of another origin', () => {
-  test.use({ bypassCSP: true })
-
   test('saving the QR picture downloads it and the app stays', async ({ page }) => {
     const screen = await openCodeWithPoster(page, 200)
     const download = page.waitForEvent('download')
@@ -134,16 +133,6 @@ test.describe('a QR picture of another origin', () => {
     await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
     await expect(screen.getByRole('button', { name: '保存二维码图片' })).toBeVisible()
   })
-})
-
-test('under the page policy a picture server it does not admit gives the failure toast, and the app stays', async ({ page }) => {
-  const screen = await openCodeWithPoster(page, 200)
-  let downloads = 0
-  page.on('download', () => void downloads++)
-  await screen.getByRole('button', { name: '保存二维码图片' }).click()
-  await expect(page.getByText('保存失败，请重试！').or(page.getByText(/saveImageToPhotosAlbum:fail/))).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/my\/InvitationCode$/)
-  expect(downloads).toBe(0)
 })
 
 test('the poster carousel shows 45 px of each neighbour beside the centre poster, not over it', async ({ page }) => {
