@@ -40,4 +40,17 @@ describe('sales detail', () => {
     expect(m.screen().querySelector('.load-more')).toBeNull()
     if (_name === 'no showcase record') expect(sent(LIST)).toEqual([])
   })
+
+  it('no answer for the showcase: "重新加载", which loads the sales', async () => {
+    const { HttpResponse } = await import('msw')
+    reply(OWN, () => HttpResponse.error())
+    const m = await mountScreen('pages/cargoRecord/cargoRecord', { storage })
+    expect(m.text()).toContain('网络异常，请稍后再试')
+    expect(m.text()).not.toContain('暂无数据')
+    reply(OWN, okList({ uid: 1 }))
+    reply(LIST, okList({ data: [sale(1)], last_page: 1 }))
+    await m.tap('重新加载')
+    expect(m.text()).toContain('好物1')
+    expect(sent(LIST)).toHaveLength(1)
+  })
 })
