@@ -94,6 +94,15 @@ describe('reach bottom after the content changes', () => {
     expect(asked(m)).toEqual(['1', '2', '3'])
   })
 
+  it('a change of size while the next page is on its way (the footer turning to loading) asks for no further page', async () => {
+    const m = await openList()
+    const a = area(m, { clientHeight: 800, scrollHeight: () => 2000 })
+    a.scrollTo(1200)
+    resized()
+    await advance(900)
+    expect(asked(m)).toEqual(['1', '2'])
+  })
+
   it('content that grows out of reach waits for the scroll that reaches the end', async () => {
     const m = await openList()
     const a = area(m, { clientHeight: 800, scrollHeight: () => 3000 })
