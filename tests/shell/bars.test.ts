@@ -81,3 +81,27 @@ describe('the bar over the content', () => {
     expect(m.screen().querySelector('[aria-label="返回"]')).toBeNull()
   })
 })
+
+describe('a screen whose code cannot be fetched', () => {
+  it('offers 重新加载 and a way back instead of a blank screen, and loads on the retry', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { registerScreens } = await import('@/screens')
+    let attempts = 0
+    registerScreens({
+      'pages/test/offline': async () => {
+        attempts += 1
+        if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: defineComponent({ setup: () => () => h('p', '页面内容') }) }
+      },
+    })
+    const m = await mountScreen(BELOW)
+    await pushPath('pages/test/offline', {})
+    await m.settle()
+    expect(m.top()).toBe('pages/test/offline')
+    expect(m.text()).toContain('网络异常，请稍后再试')
+    expect(m.screen().querySelector('[aria-label="返回"]')).not.toBeNull()
+    await m.tap('重新加载')
+    expect(m.text()).toContain('页面内容')
+    expect(attempts).toBe(2)
+  })
+})
