@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test screens are components of their own */
 // Every screen that is not a tab can be left from its own bar: on a phone without a back gesture,
 // and in a browser, a screen without one is a dead end.
 import { describe, expect, it } from 'vitest'
