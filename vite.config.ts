@@ -45,7 +45,10 @@ async function bundleEarlyScript(root: string, mode: string): Promise<string> {
     root,
     mode,
     logLevel: 'silent',
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    // no component of the app or the kit is written with the options API; leaving it out makes
+  // the main chunk smaller
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       write: false,
       target: 'es2020',
@@ -162,6 +165,9 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
+  // no component of the app or the kit is written with the options API; leaving it out makes
+  // the main chunk smaller
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

@@ -232,27 +232,30 @@ async function measureList(appUrl) {
     await page.reload()
     const body = '[data-screen="pages/order/order"] .screen__body'
     await page.waitForSelector(`${body} [data-order]`)
-    // every further reach of the end asks for one more page: 99 of them bring the list to 1,000
-    for (let p = 2; p <= LIST_ORDERS / 10; p++) {
-      await page.$eval(body, async (el) => {
+    // each reach of the end asks for one more page, once the one before has landed: 100 answers
+    // bring the list to 1,000 (a reach that comes too early is answered by the next one)
+    const toEnd = () =>
+      page.$eval(body, async (el) => {
         for (const gap of [300, 0]) {
           const target = el.scrollHeight - el.clientHeight - gap
           if (Math.abs(el.scrollTop - target) < 1) continue
-          const scrolled = new Promise((r) => el.addEventListener('scroll', r, { once: true }))
+          const scrolled = new Promise((r) => {
+            el.addEventListener('scroll', r, { once: true })
+            setTimeout(r, 500)
+          })
           el.scrollTo(0, target)
           await scrolled
         }
       })
+    const end = Date.now() + 300_000
+    while (answered < LIST_ORDERS / 10 && Date.now() < end) {
+      const before = answered
+      await toEnd()
+      const asked = Date.now()
+      while (answered === before && Date.now() - asked < 1500) await new Promise((r) => setTimeout(r, 50))
     }
-    // the last page has landed when all have been answered and the list stops growing
-    const end = Date.now() + 120_000
-    let height = 0
-    while (Date.now() < end) {
-      await new Promise((r) => setTimeout(r, 1500))
-      const h = await page.$eval(body, (el) => el.scrollHeight)
-      if (answered >= LIST_ORDERS / 10 && h === height) break
-      height = h
-    }
+    // the last page is placed
+    await new Promise((r) => setTimeout(r, 1500))
     const client = await page.createCDPSession()
     await client.send('Performance.enable')
     await client.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
@@ -313,7 +316,9 @@ try {
   const home = []
   const repeat = []
   const floor = []
-  for (let i = 0; i < runs; i++) {
+  // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab
+  const only = process.env.BENCH_ONLY ?? ''
+  for (let i = 0; i < (only === 'list' ? 0 : runs); i++) {
     log(`run ${i + 1}/${runs}: ${homeUrl}`)
     home.push(await measure(homeUrl, root))
     log(`run ${i + 1}/${runs}: ${homeUrl} (repeat start)`)
@@ -321,8 +326,8 @@ try {
     log(`run ${i + 1}/${runs}: ${floorUrl} (floor)`)
     floor.push(await measure(floorUrl, floorRoot))
   }
-  log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
-  const list = await measureList(`http://127.0.0.1:${staticPort}/`)
+  if (only !== 'home') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
+  const list = only === 'home' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const msText = (ms) => `${Math.round(ms)} ms`
@@ -332,33 +337,52 @@ try {
     const ratio = f > 0 ? `${(h / f).toFixed(2)}×` : '-'
     return `${name.padEnd(18)} ${show(h).padStart(10)} ${show(f).padStart(10)} ${ratio.padStart(8)}`
   }
-  const goal = (name, value, limit, show) => `${name.padEnd(30)} ${show(value).padStart(10)} ${`< ${show(limit)}`.padStart(12)} ${value < limit ? 'met' : 'NOT MET'}`
-  const last = home[home.length - 1]
-  const lines = [
-    `Lighthouse ${last.version}, ${last.settings}; medians of ${runs} run${runs > 1 ? 's' : ''} each`,
-    `${''.padEnd(18)} ${'home'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(8)}`,
-    row('performance score', 'score', (x) => x.toFixed(2)),
-    row('FCP', 'fcp', s),
-    row('LCP', 'lcp', s),
-    row('TBT', 'tbt', msText),
-    row('CLS', 'cls', (x) => x.toFixed(3)),
-    row('Speed Index', 'si', s),
-    row('JS gzip', 'js', kb),
-    row('CSS gzip', 'css', kb),
-    `repeat start (the last replies kept), against the floor's first start:`,
-    row('  score', 'score', (x) => x.toFixed(2), repeat),
-    row('  FCP', 'fcp', s, repeat),
-    row('  LCP', 'lcp', s, repeat),
-    row('  CLS', 'cls', (x) => x.toFixed(3), repeat),
-    `order list, ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown (footer "${list.status}", ${list.frames} frames timed):`,
-    goal('  task time at rest', list.idle, 20, (x) => `${x.toFixed(1)} ms/s`),
-    goal('  scrolling p95 frame', list.p95, 20, (x) => `${x.toFixed(1)} ms`),
-    goal('  DOM elements', list.nodes, 3000, (x) => String(Math.round(x))),
-    `home JS files (${last.jsFiles.length}):`,
-    ...last.jsFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
-    `home CSS files (${last.cssFiles.length}):`,
-    ...last.cssFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
-  ]
+  const goal = (name, value, limit, show, atMost = false) =>
+    `${name.padEnd(30)} ${show(value).padStart(10)} ${`${atMost ? '≤' : '<'} ${show(limit)}`.padStart(12)} ${(atMost ? value <= limit : value < limit) ? 'met' : 'NOT MET'}`
+  const ratioOf = (key, of) => median(of.map((r) => r[key])) / median(floor.map((r) => r[key]))
+  const lines = []
+  if (home.length) {
+    const last = home[home.length - 1]
+    lines.push(
+      `Lighthouse ${last.version}, ${last.settings}; medians of ${runs} run${runs > 1 ? 's' : ''} each`,
+      `${''.padEnd(18)} ${'home'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(8)}`,
+      row('performance score', 'score', (x) => x.toFixed(2)),
+      row('FCP', 'fcp', s),
+      row('LCP', 'lcp', s),
+      row('TBT', 'tbt', msText),
+      row('CLS', 'cls', (x) => x.toFixed(3)),
+      row('Speed Index', 'si', s),
+      row('JS gzip', 'js', kb),
+      row('CSS gzip', 'css', kb),
+      `repeat start (the last replies kept), against the floor's first start:`,
+      row('  score', 'score', (x) => x.toFixed(2), repeat),
+      row('  FCP', 'fcp', s, repeat),
+      row('  LCP', 'lcp', s, repeat),
+      row('  CLS', 'cls', (x) => x.toFixed(3), repeat),
+      'home tab goals:',
+      goal('  first start LCP / floor', ratioOf('lcp', home), 1.1, (x) => `${x.toFixed(2)}×`, true),
+      `${'  first start score'.padEnd(30)} ${median(home.map((r) => r.score)).toFixed(2).padStart(10)} ${'≥ 0.99'.padStart(12)} ${median(home.map((r) => r.score)) >= 0.99 ? 'met' : 'NOT MET'}`,
+      goal('  first start JS gzip', median(home.map((r) => r.js)) / 1024, 60, (x) => `${x.toFixed(1)} KB`, true),
+      goal('  repeat start LCP / floor', ratioOf('lcp', repeat), 1.0, (x) => `${x.toFixed(2)}×`, true),
+    )
+  }
+  if (list) {
+    lines.push(
+      `order list, ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown (footer "${list.status}", ${list.frames} frames timed):`,
+      goal('  task time at rest', list.idle, 20, (x) => `${x.toFixed(1)} ms/s`),
+      goal('  scrolling p95 frame', list.p95, 20, (x) => `${x.toFixed(1)} ms`),
+      goal('  DOM elements', list.nodes, 3000, (x) => String(Math.round(x))),
+    )
+  }
+  if (home.length) {
+    const last = home[home.length - 1]
+    lines.push(
+      `home JS files (${last.jsFiles.length}):`,
+      ...last.jsFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
+      `home CSS files (${last.cssFiles.length}):`,
+      ...last.cssFiles.map((f) => `    ${f.rel} ${kb(f.gz)}`),
+    )
+  }
   process.stdout.write(`${lines.join('\n')}\n`)
 } catch (err) {
   log(String(err?.stack ?? err))

@@ -2,7 +2,7 @@
 // what the app shows first: the address opens it, or the entry screen will (the guide has been
 // seen). The home tab's own identical requests take these replies (service/early.ts).
 import { best_url } from '@/config'
-import { peekEarly, startEarly } from '@/service/early'
+import { peekEarly, startEarly, type RequestOptions } from '@/service/early'
 import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
 
 const HOME = 'pages/index/index'
@@ -26,7 +26,16 @@ export function prefetchHome(hash: string, read: (key: string) => unknown, platf
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
   if (kept) preload(best_url + String(kept))
   else preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
+  // the first two group purchases are on the first screen too: their pictures are asked for as
+  // soon as the reply names them, not once the app's code has drawn them
+  preloadPictures(homeRequests.groupIndex(1, token), (d) => groupsOf(d, 2).map((g) => String(g.image ?? '')))
   return true
+}
+
+/** The first `n` records of the group purchases' reply (`data.list`). */
+function groupsOf(body: unknown, n: number): Record<string, unknown>[] {
+  const list = (body as { data?: { list?: unknown } } | null)?.data?.list
+  return Array.isArray(list) ? list.slice(0, n).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
 }
 
 /** The first `n` records of a reply's `data.list.data`, as the home tab reads its lists. */
@@ -35,7 +44,7 @@ function firstOf(body: unknown, n: number): Record<string, unknown>[] {
   return Array.isArray(list) ? list.slice(0, n).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
 }
 
-function preloadPictures(request: ReturnType<typeof homeRequests.bannerList>, pick: (body: unknown) => string[]): void {
+function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[]): void {
   peekEarly(best_url, request)
     ?.then((text) => pick(JSON.parse(text)).forEach(preload))
     .catch(() => undefined)

@@ -40,4 +40,18 @@ describe('early requests: the page and the app', () => {
     expect(preloads()).toEqual(atOnce ? [`${best_url}${file}`] : [])
     await vi.waitFor(() => expect(preloads()).toEqual([`${best_url}${file}`]))
   })
+  it('the first two group purchases\' pictures are asked for once their reply is in, and only web addresses', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    const groups = { code: 1, msg: '', data: { list: [{ image: 'https://img.test/g1.png' }, { image: 'javascript:alert(1)' }, { image: 'https://img.test/g3.png' }] } }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => new Response(JSON.stringify(String(url).includes('groupindex') ? groups : { code: 1, msg: '', data: { list: { data: [] } } }))),
+    )
+    vi.resetModules()
+    ;(await import('@/service/early')).forgetEarly()
+    const page = await import('@/prefetch')
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android')).toBe(true)
+    const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href)
+    await vi.waitFor(() => expect(preloads()).toEqual(['https://img.test/g1.png']))
+  })
 })
