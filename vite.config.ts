@@ -45,10 +45,7 @@ async function bundleEarlyScript(root: string, mode: string): Promise<string> {
     root,
     mode,
     logLevel: 'silent',
-    // no component of the app or the kit is written with the options API; leaving it out makes
-  // the main chunk smaller
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       write: false,
       target: 'es2020',
@@ -165,9 +162,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
-  // no component of the app or the kit is written with the options API; leaving it out makes
-  // the main chunk smaller
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
@@ -179,6 +173,9 @@ export default defineConfig({
     assetsInlineLimit: 768,
     chunkSizeWarningLimit: 600,
     rollupOptions: {
+      // files named by their hash alone: the main chunk lists every screen's files, and shorter
+      // names keep that list (about 1 KB gzip) out of the first download
+      output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' },
       onwarn(warning, warn) {
         // the first screens are imported by main on purpose (see src/main.ts)
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /pages\/(index\/index|guide\/judge)\.vue/.test(warning.message)) return
