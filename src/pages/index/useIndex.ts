@@ -5,7 +5,6 @@ import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
 import { usePagedList } from '@/composables/usePagedList'
 import { latestOnly, STALE } from '@/utils/guards'
-import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { openScreenLink } from '@/service/links'
 import { noticeList } from '@/api/storefront'
 import { versionRecordShape } from '@/api/version'
@@ -111,9 +110,9 @@ export function useIndex() {
   })
   if (kept) paged.setList(kept.goods)
 
-  const version = useVersionUpdate()
-
   async function checkVersion(): Promise<void> {
+    // the update's code is fetched with the check, not with the first screen
+    const version = (await import('@/composables/useVersionUpdate')).useVersionUpdate()
     const record = await version.fetchVersion()
     if (!record) return
     state.versionUpdate = record
