@@ -1,6 +1,5 @@
 // The version check and the update operation, shared by the home tab and the member centre.
 import {
-  appVersion,
   devLog,
   download,
   install,
@@ -12,9 +11,9 @@ import {
   type DownloadProgress,
   type WaitingDialog,
 } from '@/host'
-import { isOk } from '@/api/schema'
 import { best_url, APP_STORE_URL, DOWNLOAD_TIMEOUT } from '@/config'
-import { versionRecord, type VersionRecord } from '@/api/version'
+import type { VersionRecord } from '@/api/version'
+import { fetchVersion, isNewVersion } from './versionCheck'
 
 const ASK = {
   title: '版本更新',
@@ -99,18 +98,6 @@ async function storeUpdate(): Promise<void> {
 export async function aa(record: Partial<VersionRecord>): Promise<void> {
   if (platform() === 'android') await androidUpdate(record)
   else await storeUpdate()
-}
-
-/** The running release differs from the service's record (any difference counts). */
-export function isNewVersion(record: Partial<VersionRecord>): boolean {
-  return String(record.edition ?? '') !== appVersion()
-}
-
-/** The service's version record for the running platform; null when there is none to use. */
-export async function fetchVersion(): Promise<VersionRecord | null> {
-  const reply = await versionRecord(platform()).catch(() => undefined)
-  if (!isOk<VersionRecord>(reply)) return null
-  return reply.data
 }
 
 /** What a screen holding the version widget uses. */

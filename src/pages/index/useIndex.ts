@@ -8,6 +8,7 @@ import { latestOnly, STALE } from '@/utils/guards'
 import { openScreenLink } from '@/service/links'
 import { noticeList } from '@/api/storefront'
 import { versionRecordShape } from '@/api/version'
+import { fetchVersion, isNewVersion } from '@/composables/versionCheck'
 import { empty } from '@/api/schema'
 import {
   bannerList,
@@ -111,12 +112,10 @@ export function useIndex() {
   if (kept) paged.setList(kept.goods)
 
   async function checkVersion(): Promise<void> {
-    // the update's code is fetched with the check, not with the first screen
-    const version = (await import('@/composables/useVersionUpdate')).useVersionUpdate()
-    const record = await version.fetchVersion()
+    const record = await fetchVersion()
     if (!record) return
     state.versionUpdate = record
-    if (version.isNewVersion(record)) state.version = true
+    if (isNewVersion(record)) state.version = true
   }
 
   function loadGoods(): Promise<unknown> {
