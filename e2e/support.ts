@@ -37,7 +37,9 @@ export async function demoLogin(page: Page): Promise<{ token: string; record: Re
  * customer's token (and, with `record`, the cached record) is stored as a login leaves them.
  */
 export async function openScreen(page: Page, path: string, options: { login?: boolean; record?: boolean } = {}): Promise<string> {
-  await page.goto('/')
+  // a login replaces the customer's token: the page's own requests (some sent only after its
+  // first frame) go out with the one it started with before a new one is taken
+  await page.goto('/', { waitUntil: options.login ? 'networkidle' : 'load' })
   const session = options.login ? await demoLogin(page) : null
   await page.evaluate(
     ([token, record]) => {

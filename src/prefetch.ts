@@ -16,11 +16,11 @@ export function opensHome(hash: string, launchFlag: unknown): boolean {
 }
 
 /** Starts the home tab's requests if the home tab opens first; `read` reads the app's storage. */
-export function prefetchHome(hash: string, read: (key: string) => unknown, platform: string): boolean {
+export function prefetchHome(hash: string, read: (key: string) => unknown): boolean {
   if (!opensHome(hash, read('launchFlag'))) return false
   const stored = read('tokenApp')
   const token: TokenField = typeof stored === 'string' && stored !== '' ? stored : false
-  if (!startEarly(best_url, homeOpeningRequests(token, platform))) return false
+  if (!startEarly(best_url, homeOpeningRequests(token))) return false
   // the carousel's first picture: asked for as soon as its address is known, at once when the
   // last visit's replies are kept (the tab paints them first)
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs

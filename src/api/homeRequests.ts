@@ -37,20 +37,15 @@ export const homeRequests = {
 }
 
 /**
- * Everything the home tab asks for when it opens: its first goods tab, notices, group tab and
- * version. The carousel at the top, the largest thing on the first screen, goes first.
+ * What the home tab's first screen asks for when it opens: the carousel at the top (the largest
+ * thing on the first screen, so it goes first), the notices, the first group tab and the
+ * categories. The blocks under it are asked for by the tab itself once it has been painted.
  */
-export function homeOpeningRequests(token: TokenField, platform: string): EarlyRequest[] {
-  const low = (r: RequestOptions): EarlyRequest => ({ ...r, priority: 'low' })
+export function homeOpeningRequests(token: TokenField): EarlyRequest[] {
   return [
     { ...homeRequests.bannerList(), priority: 'high' },
     homeRequests.noticeList(1, 1, token),
     homeRequests.groupIndex(1, token),
     homeRequests.categoryList(token),
-    homeRequests.vipGoods(token),
-    low(homeRequests.homeGoods(1, 1, token)),
-    low(homeRequests.goodsTabs(token)),
-    low(homeRequests.twoBannerList()),
-    low(homeRequests.version(platform)),
   ]
 }

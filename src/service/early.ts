@@ -41,6 +41,9 @@ export function requestLine(base: string, options: RequestOptions): { method: 'G
 export const EARLY_TTL = 30_000
 
 interface Early {
+  /** The reply as it arrives, for the page's own use. */
+  arrived: Promise<string>
+  /** The reply as the app takes it. */
   text: Promise<string>
   at: number
 }
@@ -84,10 +87,14 @@ export function startEarly(base: string, requests: EarlyRequest[], now = Date.no
       cache: 'no-store',
       priority: options.priority ?? 'auto',
     }
-    const text = fetch(address, init).then((r) => r.text())
+    const arrived = fetch(address, init).then((r) => r.text())
+    // The app takes the reply in a task after the one it arrived in: what the page does with a
+    // reply (asking for the pictures it names) then happens before, and apart from, the app's
+    // own work on it.
+    const text = arrived.then((t) => new Promise<string>((resolve) => setTimeout(() => resolve(t), 0)))
     // a failure is handed to the app's request, which reports it as its own
     text.catch(() => undefined)
-    replies.set(key, { text, at: now })
+    replies.set(key, { arrived, text, at: now })
   }
   return true
 }
@@ -95,7 +102,7 @@ export function startEarly(base: string, requests: EarlyRequest[], now = Date.no
 /** The reply text of a request started early, without handing it out (undefined when not started). */
 export function peekEarly(base: string, options: RequestOptions): Promise<string> | undefined {
   const { method, address, body } = requestLine(base, options)
-  return store().replies.get(keyOf(method, address, body))?.text
+  return store().replies.get(keyOf(method, address, body))?.arrived
 }
 
 /** The early reply for this request, once; undefined when there is none or it is too old. */

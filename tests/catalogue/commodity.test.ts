@@ -29,7 +29,8 @@ const panelOpen = () => {
 }
 
 async function pick(m: Mounted, ...values: string[]): Promise<void> {
-  if (!panelOpen()) await m.tap('请选择商品属性')
+  // the 已选 row shows the chosen variant once one is confirmed
+  if (!panelOpen()) await m.tap(document.querySelector('.details__yes')?.textContent ?? '请选择商品属性')
   for (const v of values) {
     chip(v).click()
     await m.settle()

@@ -79,9 +79,14 @@ const groupRows = () => Array.from(document.querySelectorAll<HTMLElement>('.grou
 const goodsNames = () => Array.from(document.querySelectorAll('.goods__name')).map((e) => e.textContent)
 
 describe('home tab: creation', () => {
-  it('sends the nine requests at once, with their fields', async () => {
+  it("sends the nine requests with their fields, the first screen's before the blocks under it", async () => {
     const m = await open()
     const byPath = Object.fromEntries(m.requests.map((r) => [r.path, r]))
+    const order = m.requests.map((r) => r.path)
+    const first = ['index/index/banner_list', 'index/index/notice_list', 'index/index/category_list', 'index/Shopindex/groupindex']
+    const lower = ['index/Shopindex/index', 'index/Shopindex/vipgoodslist', 'index/index/twobanner_list', 'index/Shopindex/Cateindex', 'index/index/getedition']
+    expect(Math.max(...first.map((p) => order.indexOf(p)))).toBeLessThan(Math.min(...lower.map((p) => order.indexOf(p))))
+    expect(order).toHaveLength(9)
     expect(m.requests.every((r) => r.method === 'POST')).toBe(true)
     expect(byPath['index/index/getedition'].fields).toEqual({})
     expect(byPath['index/Shopindex/index'].fields).toEqual({ token: 'tok', types: '1', page: '1' })
@@ -405,10 +410,13 @@ describe('home tab: requests started by the page', () => {
     expect(opensHome(hash, flag)).toBe(expected)
   })
 
-  it('the nine requests started before the app loaded are not sent again when the home tab opens', async () => {
+  it("the first screen's requests started before the app loaded are not sent again when the home tab opens", async () => {
     const { prefetchHome } = await import('@/prefetch')
-    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android') })
+    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' })) })
+    // the page's replies reach the app in a task after they arrive
+    await advance(0)
     expect(new Set(m.requests.map((r) => r.path)).size).toBe(9)
+    for (const path of ['index/index/banner_list', 'index/index/notice_list', 'index/index/category_list', 'index/Shopindex/groupindex']) expect(m.sent(path)).toHaveLength(1)
     expect(goodsNames()).toEqual(goods(1, 1).map((g) => g.store_name))
     expect(m.text()).toContain('公告二')
     // a later identical request goes to the service again
@@ -418,8 +426,8 @@ describe('home tab: requests started by the page', () => {
 
   it('a request that differs (another token) or an early reply gone stale is sent anew', async () => {
     const { prefetchHome } = await import('@/prefetch')
-    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'old' }), 'android') })
-    expect(m.sent('index/Shopindex/index').map((r) => r.fields.token)).toEqual(['old', 'tok'])
+    const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'old' })) })
+    expect(m.sent('index/index/category_list').map((r) => r.fields.token)).toEqual(['old', 'tok'])
     expect(m.sent('index/index/banner_list')).toHaveLength(1)
 
     const { forgetEarly } = await import('@/service/early')
@@ -427,11 +435,11 @@ describe('home tab: requests started by the page', () => {
     m.requests.length = 0
     const again = await open({}, {
       beforeMount: () => {
-        prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }), 'android')
+        prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }))
         vi.setSystemTime(Date.now() + 31_000)
       },
     })
-    expect(again.sent('index/Shopindex/index')).toHaveLength(2)
+    expect(again.sent('index/index/category_list')).toHaveLength(2)
   })
 })
 

@@ -7,6 +7,7 @@ import { screenLoads } from '@/host/loading'
 import ScreenStack from '@/components/shell/ScreenStack.vue'
 import { createTestHost, type TestHost } from './testHost'
 import { reply, requests, sent } from './server'
+import { runFrames } from './frames'
 
 export interface Mounted extends TestHost {
   wrapper: VueWrapper
@@ -38,6 +39,7 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 6; i++) {
     // screens that are still being fetched (a push opens a lazy module)
     while (screenLoads.size) await Promise.allSettled([...screenLoads])
+    runFrames()
     await flushPromises()
     await nextTick()
   }

@@ -7,12 +7,14 @@ import { forgetHandledLinks } from '@/deepLink'
 import { unmountAll } from './mountScreen'
 import { fakeTime } from './time'
 import { forgetEarly } from '@/service/early'
+import { dropFrames, installFrames } from './frames'
 
 process.env.TZ = 'Asia/Shanghai'
 
 // jsdom has no layout: scrolling is a no-op here instead of a "Not implemented" error per call.
 window.scrollTo = () => {}
 Element.prototype.scrollTo = function scrollTo() {}
+installFrames()
 
 // Time is fake in every test (see time.ts); timers a test leaves behind (a toast 1500 ms after a
 // share, a delayed navigation) are dropped after it, so they never fire into the next test.
@@ -30,6 +32,7 @@ afterEach(() => {
   resetEvents()
   forgetHandledLinks()
   forgetEarly()
+  dropFrames()
   document.body.innerHTML = ''
 })
 afterAll(() => server.close())

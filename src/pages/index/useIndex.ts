@@ -5,6 +5,7 @@ import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
 import { usePagedList } from '@/composables/usePagedList'
 import { latestOnly, STALE } from '@/utils/guards'
+import { afterPaint } from '@/utils/afterPaint'
 import { openScreenLink } from '@/service/links'
 import { noticeList } from '@/api/storefront'
 import { versionRecordShape } from '@/api/version'
@@ -171,23 +172,37 @@ export function useIndex() {
       .catch(() => (groupSettled.value = true))
   }
 
-  function loadBlocks(): void {
-    const sent = [
-      loadGoods(),
-      fill(vipGoods(), 'timeLimit', (d) => d.list ?? undefined, flashSettled),
+  /** The first screen's blocks: carousel, notices and categories (the group purchases load on show). */
+  function loadFirstBlocks(): Promise<unknown>[] {
+    return [
       fill(noticeList(1, 1), 'list', (d) => d.list.data.map((n) => n.titles)),
       fill(bannerList(), 'bannerInfo', (d) => d.list.data),
-      fill(twoBannerList(), 'twobannerList', (d) => d.list.data),
       fill(categoryList(), 'nav_icon', (d) => firstCategories(d.list.data), catsSettled),
+    ]
+  }
+
+  /** The blocks under the first screen. */
+  function loadLowerBlocks(): Promise<unknown>[] {
+    return [
+      loadGoods(),
+      fill(vipGoods(), 'timeLimit', (d) => d.list ?? undefined, flashSettled),
+      fill(twoBannerList(), 'twobannerList', (d) => d.list.data),
       fill(goodsTabs(), 'navigation', (d) => d.list),
     ]
-    // (the calls above run whether or not a round is collected)
-    round?.push(...sent)
   }
 
   onArrival(() => {
-    void checkVersion()
-    loadBlocks()
+    const first = loadFirstBlocks()
+    // what lies under the first screen is asked for once the first screen has been painted,
+    // so its requests do not share the network with the app's code and the first screen's data
+    const lower = new Promise<unknown>((resolve) =>
+      afterPaint(() => {
+        void checkVersion()
+        resolve(Promise.allSettled(loadLowerBlocks()))
+      }),
+    )
+    // (the calls run whether or not a round is collected)
+    round?.push(...first, lower)
   })
 
   // with the last visit's blocks on screen there is something to show: they stay
@@ -198,7 +213,7 @@ export function useIndex() {
   function retry(): void {
     Object.assign(firstRound, { sent: 0, unreachable: 0, groupsPending: true })
     for (const flag of [groupSettled, catsSettled, flashSettled]) flag.value = false
-    loadBlocks()
+    void Promise.allSettled([...loadFirstBlocks(), ...loadLowerBlocks()])
     void loadGroups()
   }
 
