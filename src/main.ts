@@ -6,7 +6,8 @@ import { isNativeApp } from '@/host/nativePlatform'
 import type { HostImpl } from '@/host/types'
 import { installHistory, targetFromHash } from '@/host/history'
 import { relaunchNow } from '@/host/navigation'
-import { hasScreen, registerScreens, ENTRY_PATH } from '@/screens'
+import { hasScreen, prefetchScreens, registerScreens, ENTRY_PATH } from '@/screens'
+import { afterPaint } from '@/utils/afterPaint'
 // The screens of the first paint ship in the main chunk: no second round of chunk requests.
 import JudgeScreen from './pages/guide/judge.vue'
 import HomeScreen from './pages/index/index.vue'
@@ -31,7 +32,11 @@ function start(host: HostImpl, native: boolean): void {
 
   // Mounting waits for a task of its own, so that replies the page's early requests already have
   // (the carousel's picture address) are acted on before the first render, not after it.
-  setTimeout(() => createApp(App).mount('#app'), 0)
+  setTimeout(() => {
+    createApp(App).mount('#app')
+    // the other screens' code is fetched once the first screen is up and the page is idle
+    afterPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetchScreens, { timeout: 2000 }) : setTimeout(prefetchScreens, 200)))
+  }, 0)
 }
 
 if (isNativeApp()) {

@@ -1,14 +1,40 @@
 // The screen map: every file under pages/ (one screen per file, named by its path) is a screen.
-// Files in a `parts/` folder are pieces of a screen, not screens.
+// The paths are known from the start; the screens' code comes from src/screenLoaders.ts, which
+// loads once the first screen is painted. The first screens are registered by main.ts.
 import type { Component } from 'vue'
+import { SCREEN_PATHS } from './screenPaths'
 
 type Loader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
+// screens registered by path (the first screens, and the stand-ins of tests)
+const own = new Map<string, Loader>()
+const known = new Set<string>(SCREEN_PATHS)
 
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load)
+let all: Promise<Map<string, Loader>> | null = null
+function allLoaders(): Promise<Map<string, Loader>> {
+  all ??= import('./screenLoaders').then(
+    (m) => m.loaders,
+    (err: unknown) => {
+      // no connection: the next opening asks again
+      all = null
+      throw err
+    },
+  )
+  return all
+}
+
+/** Fetches the screens' code ahead of the first opening (a failure waits for that opening). */
+export function prefetchScreens(): void {
+  allLoaders().catch(() => undefined)
+}
+
+function fromAll(path: string): Loader {
+  return () =>
+    allLoaders().then((l) => {
+      const load = l.get(path)
+      if (!load) throw new Error(`no screen ${path}`)
+      return load()
+    })
 }
 
 export interface HostBar {
@@ -47,11 +73,11 @@ const META: Record<string, ScreenMeta> = {
 }
 
 export function hasScreen(path: string): boolean {
-  return loaders.has(path)
+  return own.has(path) || known.has(path)
 }
 
 export function screenLoader(path: string): Loader | undefined {
-  return loaders.get(path)
+  return own.get(path) ?? (known.has(path) ? fromAll(path) : undefined)
 }
 
 export function isTabScreen(path: string): boolean {
@@ -66,17 +92,20 @@ export const ENTRY_PATH = 'pages/guide/judge'
 
 /** Adds screens to the map (tests use it to stand in for screens of their fixtures). */
 export function registerScreens(extra: Record<string, Loader>): void {
-  for (const [path, load] of Object.entries(extra)) loaders.set(path, load)
+  for (const [path, load] of Object.entries(extra)) own.set(path, load)
 }
 
 /** Takes screens out of the map (tests use it for a screen that cannot open); returns a restore. */
 export function withoutScreens(...paths: string[]): () => void {
-  const kept = paths.flatMap((p) => {
-    const load = loaders.get(p)
-    loaders.delete(p)
-    return load ? [[p, load] as const] : []
-  })
+  const kept = paths.map((p) => [p, own.get(p), known.has(p)] as const)
+  for (const p of paths) {
+    own.delete(p)
+    known.delete(p)
+  }
   return () => {
-    for (const [p, load] of kept) loaders.set(p, load)
+    for (const [p, load, wasKnown] of kept) {
+      if (load) own.set(p, load)
+      if (wasKnown) known.add(p)
+    }
   }
 }

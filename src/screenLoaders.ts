@@ -1,0 +1,13 @@
+// The code of every screen, by path: a chunk of its own, loaded after the first screen is painted
+// (or when a screen first opens), so the list of every screen's files stays out of the first
+// chunk. Files in a `parts/` folder are pieces of a screen, not screens.
+import type { Component } from 'vue'
+
+export type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**'])
+
+export const loaders = new Map<string, Loader>()
+for (const [file, load] of Object.entries(modules)) {
+  loaders.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), load)
+}
