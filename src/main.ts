@@ -7,7 +7,6 @@ import type { HostImpl } from '@/host/types'
 import { installHistory, targetFromHash } from '@/host/history'
 import { relaunchNow } from '@/host/navigation'
 import { hasScreen, prefetchScreens, registerScreens, ENTRY_PATH } from '@/screens'
-import { afterPaint } from '@/utils/afterPaint'
 // The screens of the first paint ship in the main chunk: no second round of chunk requests.
 import JudgeScreen from './pages/guide/judge.vue'
 import HomeScreen from './pages/index/index.vue'
@@ -34,8 +33,9 @@ function start(host: HostImpl, native: boolean): void {
   // (the carousel's picture address) are acted on before the first render, not after it.
   setTimeout(() => {
     createApp(App).mount('#app')
-    // the other screens' code is fetched once the first screen is up and the page is idle
-    afterPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetchScreens, { timeout: 2000 }) : setTimeout(prefetchScreens, 200)))
+    // the map of the other screens' code is fetched at the customer's first touch or key, ahead
+    // of the click it may become; a customer who only looks at the first screen never needs it
+    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true })
   }, 0)
 }
 

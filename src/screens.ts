@@ -1,6 +1,7 @@
 // The screen map: every file under pages/ (one screen per file, named by its path) is a screen.
-// The paths are known from the start; the screens' code comes from src/screenLoaders.ts, which
-// loads once the first screen is painted. The first screens are registered by main.ts.
+// The paths are known from the start; the screens' code comes from src/screenLoaders.ts, a chunk
+// fetched at the first touch (main.ts) or the first opening. The first screens are registered by
+// main.ts.
 import type { Component } from 'vue'
 import { SCREEN_PATHS } from './screenPaths'
 
