@@ -31,40 +31,37 @@ test('the app runs under its Content-Security-Policy, compressed, and the home g
   expect(violations).toEqual([])
 })
 
-// The page itself starts the home tab's opening requests; the home tab takes their replies.
-test('the home tab opens on the replies of the requests the page started before its code arrived, each sent once', async ({ page }) => {
-  const opening = [
-    'index/index/banner_list',
-    'index/index/notice_list',
-    'index/Shopindex/groupindex',
-    'index/index/category_list',
-    'index/Shopindex/vipgoodslist',
-    'index/Shopindex/index',
-    'index/Shopindex/Cateindex',
-    'index/index/twobanner_list',
-    'index/index/getedition',
-  ]
+// The page itself starts the requests of the home tab's first screen; the home tab takes their
+// replies, and asks for the blocks under it once it has been painted.
+test("the home tab opens on the replies of the first screen's requests the page started before its code arrived; each of the nine is sent once", async ({ page }) => {
+  const first = ['index/index/banner_list', 'index/index/notice_list', 'index/Shopindex/groupindex', 'index/index/category_list']
+  const lower = ['index/Shopindex/vipgoodslist', 'index/Shopindex/index', 'index/Shopindex/Cateindex', 'index/index/twobanner_list', 'index/index/getedition']
+  const opening = [...first, ...lower]
   await openScreen(page, 'pages/index/index', { login: true })
   // only the next load's requests count
   await page.waitForLoadState('networkidle')
   const sent: string[] = []
-  let allSent = () => {}
-  const nineSent = new Promise<void>((resolve) => (allSent = resolve))
+  let firstSent = () => {}
+  const fourSent = new Promise<void>((resolve) => (firstSent = resolve))
   page.on('request', (r) => {
     if (r.method() !== 'POST') return
     sent.push(new URL(r.url()).pathname.replace(/^\//, ''))
-    if (opening.every((p) => sent.includes(p))) allSent()
+    if (first.every((p) => sent.includes(p))) firstSent()
   })
-  // the app's code is held back until the nine have gone out: only the page can have sent them
-  // (if it does not send them, the app never arrives and the home tab never shows)
+  // the app's code is held back until the first screen's four have gone out: only the page can
+  // have sent them (if it does not send them, the app never arrives and the home tab never shows)
+  let lowerBeforeApp: string[] = []
   await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await nineSent
+    await fourSent
+    lowerBeforeApp = sent.filter((p) => lower.includes(p))
     await route.continue()
   })
   await page.reload()
   const home = page.locator('[data-screen="pages/index/index"]')
   await expect(home.locator('.group-row').first()).toContainText('人成团')
   await expect(home.locator('.goods__cell').first()).toBeVisible()
+  // the page sent none of the blocks under the first screen: the home tab did, once painted
+  expect(lowerBeforeApp).toEqual([])
   expect(Object.fromEntries(opening.map((p) => [p, sent.filter((s) => s === p).length]))).toEqual(Object.fromEntries(opening.map((p) => [p, 1])))
   // the carousel shows the first banner the service named
   await expect(home.locator('img[fetchpriority="high"]').first()).toHaveAttribute('src', /banner-1/)

@@ -1,5 +1,6 @@
 // The code of every screen, by path: a chunk of its own, fetched at the first touch or when a
-// screen first opens, so the list of every screen's files stays out of the first chunk. Files in a `parts/` folder are pieces of a screen, not screens.
+// screen first opens, so the list of every screen's files stays out of the first chunk. Files in
+// a `parts/` folder are pieces of a screen, not screens.
 import type { Component } from 'vue'
 
 export type Loader = () => Promise<{ default: Component }>
