@@ -98,7 +98,13 @@ describe('home tab: creation', () => {
     expect(byPath['index/index/banner_list'].fields).toEqual({})
     expect(byPath['index/index/twobanner_list'].fields).toEqual({})
     expect(m.text()).toContain('公告二')
-    expect(document.querySelector('.home__banner img')?.getAttribute('src')).toBe(`${best_url}b1.svg`)
+    const pictures = [...document.querySelectorAll('.home__banner img')]
+    expect(pictures[0]?.getAttribute('src')).toBe(`${best_url}b1.svg`)
+    // the first carousel picture is the first screen's largest: asked for first, drawn with its frame
+    expect(pictures.map((p) => [p.getAttribute('fetchpriority'), p.getAttribute('decoding')])).toEqual([
+      ['high', 'sync'],
+      ['auto', 'async'],
+    ])
   })
 
   it('without a stored token still loads (guest browsing)', async () => {
