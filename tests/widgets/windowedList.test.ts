@@ -6,10 +6,10 @@ import WindowedList from '@/components/WindowedList.vue'
 // jsdom lays nothing out: the scroll area's size and the list's place in it are set by hand, the
 // browser's frames run when the test says so, and the size observer reports what the test gives.
 let frames: FrameRequestCallback[] = []
-function nextFrame(): void {
+function nextFrame(time = 0): void {
   const due = frames
   frames = []
-  due.forEach((f) => f(0))
+  due.forEach((f) => f(time))
 }
 let sizeCallback: ResizeObserverCallback | null = null
 const observed = new Set<Element>()
@@ -67,6 +67,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   wrapper.unmount()
   frames = []
   observed.clear()
@@ -108,6 +109,46 @@ describe('a long list', () => {
     }
     // at rest: the margin below is drawn, rows up to twice the margin above are kept, no frame is asked for
     expect([drawn()[0], drawn().at(-1)]).toEqual([502, 513])
+    expect(frames).toHaveLength(0)
+  })
+
+  it('a fast fling brings rows in as outlines of their size; at rest they are drawn, those on screen first, one a frame', async () => {
+    // the frames stay the test's own: only the timers are fake
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const outline = (index: number) => row(index)?.querySelector<HTMLElement>('.windowed__outline') ?? null
+    const flingTo = async (top: number, time: number) => {
+      scrollTo(top)
+      nextFrame(time)
+      await nextTick()
+    }
+    await flingTo(50_000, 1000)
+    // a frame that moves more than a screen is a jump: it draws the rows as they are
+    await flingTo(50_600, 1016)
+    expect(row(510).querySelector('.order')?.textContent).toBe('订单510')
+    // a fast frame moving less is a fling: rows coming in are outlines, rows already drawn stay
+    await flingTo(50_900, 1032)
+    expect(row(510).querySelector('.order')?.textContent).toBe('订单510')
+    const outlines = () => drawn().filter((i) => outline(i))
+    // rows 509 to 513 are on screen; 512 to 514 came in with this frame
+    expect(outlines()).toEqual([512, 513, 514])
+    for (const i of outlines()) {
+      expect(row(i).querySelector('.order')).toBeNull()
+      expect(outline(i)?.getAttribute('aria-hidden')).toBe('true')
+      // an outline keeps the row's room (here the estimate: none has been measured)
+      expect(outline(i)?.style.height).toBe('100px')
+    }
+
+    // the fling stops: the first outline on screen goes first, then one a frame until none is left
+    vi.advanceTimersByTime(100)
+    await nextTick()
+    expect(outlines()).toEqual([513, 514])
+    expect(row(512).querySelector('.order')?.textContent).toBe('订单512')
+    for (let k = 0; k < 20 && frames.length; k++) {
+      nextFrame(2000 + k * 16)
+      await nextTick()
+    }
+    expect(area.querySelectorAll('.windowed__outline')).toHaveLength(0)
+    expect(row(514).querySelector('.order')?.textContent).toBe('订单514')
     expect(frames).toHaveLength(0)
   })
 
