@@ -152,6 +152,18 @@ describe('a long list', () => {
     expect(frames).toHaveLength(0)
   })
 
+  it("a keyboard's page step, as fast for a few frames, draws its rows as they come", async () => {
+    const key = new KeyboardEvent('keydown', { key: 'PageDown' })
+    window.dispatchEvent(key)
+    for (const [top, time] of [[50_000, key.timeStamp + 16], [50_300, key.timeStamp + 32], [50_600, key.timeStamp + 48]]) {
+      scrollTo(top)
+      nextFrame(time)
+      await nextTick()
+    }
+    expect(area.querySelectorAll('.windowed__outline')).toHaveLength(0)
+    expect(row(511).querySelector('.order')?.textContent).toBe('订单511')
+  })
+
   it('a row drawn taller than thought moves the rows under it and lengthens the list', async () => {
     scrollTo(50_000)
     nextFrame()
