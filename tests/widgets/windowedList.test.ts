@@ -112,10 +112,12 @@ describe('a long list', () => {
     expect(frames).toHaveLength(0)
   })
 
-  it('a fast fling brings rows in as outlines of their size; at rest they are drawn, those on screen first, one a frame', async () => {
+  it('a fast fling changes no row and shows outlines; where it stops the rows are drawn, those on screen first, one a frame', async () => {
     // the frames stay the test's own: only the timers are fake
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const list = area.firstElementChild as HTMLElement
     const outline = (index: number) => row(index)?.querySelector<HTMLElement>('.windowed__outline') ?? null
+    const outlines = () => drawn().filter((i) => outline(i))
     const flingTo = async (top: number, time: number) => {
       scrollTo(top)
       nextFrame(time)
@@ -125,30 +127,33 @@ describe('a long list', () => {
     // a frame that moves more than a screen is a jump: it draws the rows as they are
     await flingTo(50_600, 1016)
     expect(row(510).querySelector('.order')?.textContent).toBe('订单510')
-    // a fast frame moving less is a fling: rows coming in are outlines, rows already drawn stay
+    const before = drawn()
+    // fast frames moving less are a fling: the drawn rows stay, outlines show where none is drawn
     await flingTo(50_900, 1032)
-    expect(row(510).querySelector('.order')?.textContent).toBe('订单510')
-    const outlines = () => drawn().filter((i) => outline(i))
-    // rows 509 to 513 are on screen; 512 to 514 came in with this frame
-    expect(outlines()).toEqual([512, 513, 514])
-    for (const i of outlines()) {
-      expect(row(i).querySelector('.order')).toBeNull()
-      expect(outline(i)?.getAttribute('aria-hidden')).toBe('true')
-      // an outline keeps the row's room (here the estimate: none has been measured)
-      expect(outline(i)?.style.height).toBe('100px')
-    }
+    await flingTo(52_000, 1048)
+    expect(drawn()).toEqual(before)
+    expect(list.classList.contains('windowed--seeking')).toBe(true)
+    expect(list.style.getPropertyValue('--windowed-row')).toBe('100px')
 
-    // the fling stops: the first outline on screen goes first, then one a frame until none is left
+    // it stops on rows 520 to 524: they and the margin come in as outlines of their size (the
+    // estimate: none has been measured), the first on screen drawn at once, then one a frame
     vi.advanceTimersByTime(100)
     await nextTick()
-    expect(outlines()).toEqual([513, 514])
-    expect(row(512).querySelector('.order')?.textContent).toBe('订单512')
-    for (let k = 0; k < 20 && frames.length; k++) {
+    expect(list.classList.contains('windowed--seeking')).toBe(false)
+    expect(drawn()).toEqual([518, 519, 520, 521, 522, 523, 524, 525, 526, 527])
+    expect(outlines()).toEqual([518, 519, 521, 522, 523, 524, 525, 526, 527])
+    expect(row(520).querySelector('.order')?.textContent).toBe('订单520')
+    expect(outline(521)?.getAttribute('aria-hidden')).toBe('true')
+    expect(outline(521)?.style.height).toBe('100px')
+    nextFrame(2000)
+    await nextTick()
+    expect(outlines()).toEqual([518, 519, 522, 523, 524, 525, 526, 527])
+    for (let k = 1; k < 30 && frames.length; k++) {
       nextFrame(2000 + k * 16)
       await nextTick()
     }
-    expect(area.querySelectorAll('.windowed__outline')).toHaveLength(0)
-    expect(row(514).querySelector('.order')?.textContent).toBe('订单514')
+    expect(outlines()).toEqual([])
+    expect(row(527).querySelector('.order')?.textContent).toBe('订单527')
     expect(frames).toHaveLength(0)
   })
 
