@@ -288,7 +288,7 @@ async function measureList(appUrl) {
     const sorted = [...frames].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)]
     // the list's size once it rests again, its rows all drawn (a fast fling leaves outlines a moment)
-    await page.waitForFunction(() => !document.querySelector('.windowed__outline'), { timeout: 10_000 }).catch(() => undefined)
+    await page.waitForFunction(() => !document.querySelector('.windowed__outline, .windowed--seeking'), { timeout: 10_000 }).catch(() => undefined)
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     return { idle, p95, nodes, status, frames: frames.length }
