@@ -163,16 +163,19 @@ function lanternText() {
   return `${out.join('\n')}\n`
 }
 
+const runsOf = {}
+
 /** One Lighthouse run: the figures and the JS and CSS files the page loaded (gzip bytes of the build's files). */
 async function measure(url, dir, repeat = false) {
   // a repeat start keeps what the last start left: the stored replies, and the browser's cache
   const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: repeat })
   const lhr = result.lhr
   const name = dir === root ? (repeat ? 'home-repeat' : 'home') : 'floor'
-  // BENCH_SAVE=1 keeps each page's last report for a closer look
-  if (process.env.BENCH_SAVE) writeFileSync(join(work, `${name}-lhr.json`), JSON.stringify(lhr))
+  // BENCH_SAVE=1 keeps each run's report for a closer look (home-1-lhr.json, home-2-lhr.json, ...)
+  const run = (runsOf[name] = (runsOf[name] ?? 0) + 1)
+  if (process.env.BENCH_SAVE) writeFileSync(join(work, `${name}-${run}-lhr.json`), JSON.stringify(lhr))
   // BENCH_LANTERN=1 keeps the simulated LCP graphs (what each request and task cost in the estimate)
-  if (process.env.BENCH_LANTERN) writeFileSync(join(work, `${name}-lantern.txt`), lcpCandidates(result.artifacts) + lanternText())
+  if (process.env.BENCH_LANTERN) writeFileSync(join(work, `${name}-${run}-lantern.txt`), lcpCandidates(result.artifacts) + lanternText())
   const value = (id) => lhr.audits[id].numericValue
   const requests = lhr.audits['network-requests'].details.items
   const files = (type) =>

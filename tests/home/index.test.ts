@@ -107,6 +107,19 @@ describe('home tab: creation', () => {
     ])
   })
 
+  it("asks for the blocks under the first screen only once the first screen's four blocks have answered", async () => {
+    const lower = ['index/Shopindex/index', 'index/Shopindex/vipgoodslist', 'index/index/twobanner_list', 'index/Shopindex/Cateindex', 'index/index/getedition']
+    let release: () => void = () => undefined
+    const held = ok({ list: [group(1, 3, 10)] })
+    const m = await open({ 'index/Shopindex/groupindex': () => new Promise((res) => (release = () => res(held))) })
+    expect(m.text()).toContain('公告二')
+    expect(lower.flatMap((p) => m.sent(p))).toEqual([])
+    release()
+    await m.settle()
+    expect(lower.map((p) => m.sent(p).length)).toEqual([1, 1, 1, 1, 1])
+    expect(goodsNames()).toHaveLength(6)
+  })
+
   it('without a stored token still loads (guest browsing)', async () => {
     const m = await open({}, { storage: {} })
     expect(m.sent('index/Shopindex/index')[0].fields.token).toBe('false')

@@ -159,6 +159,8 @@ export function useIndex() {
 
   // a reply for a tab the user has left would put rows under the wrong state text
   const groupsOf = latestOnly((kind: number) => groupIndex(kind))
+  let groupsAnswered = (): void => undefined
+  const firstGroups = new Promise<void>((resolve) => (groupsAnswered = resolve))
   function loadGroups(): Promise<unknown> {
     const request = groupsOf(state.groupType)
     const tracked = firstRound.groupsPending ? firstLoad(request) : request
@@ -170,6 +172,7 @@ export function useIndex() {
         groupSettled.value = true
       })
       .catch(() => (groupSettled.value = true))
+      .finally(() => groupSettled.value && groupsAnswered())
   }
 
   /** The first screen's blocks: carousel, notices and categories (the group purchases load on show). */
@@ -193,13 +196,17 @@ export function useIndex() {
 
   onArrival(() => {
     const first = loadFirstBlocks()
-    // what lies under the first screen is asked for once the first screen has been painted,
-    // so its requests do not share the network with the app's code and the first screen's data
-    const lower = new Promise<unknown>((resolve) =>
-      afterPaint(() => {
-        void checkVersion()
-        resolve(Promise.allSettled(loadLowerBlocks()))
-      }),
+    // what lies under the first screen is asked for once the first screen's blocks have answered
+    // and been painted, so its requests and pictures do not share the network with the first
+    // screen's code, data and pictures (the blocks under it wait for the group purchases anyway)
+    const lower = Promise.allSettled([...first, firstGroups]).then(
+      () =>
+        new Promise<unknown>((resolve) =>
+          afterPaint(() => {
+            void checkVersion()
+            resolve(Promise.allSettled(loadLowerBlocks()))
+          }),
+        ),
     )
     // (the calls run whether or not a round is collected)
     round?.push(...first, lower)
