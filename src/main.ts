@@ -12,6 +12,7 @@ import JudgeScreen from './pages/guide/judge.vue'
 import HomeScreen from './pages/index/index.vue'
 import { best_url, isSecureBase } from '@/config'
 import { closeEarly } from '@/service/early'
+import { firstPictureShown } from './firstPicture'
 import './styles/theme.css'
 
 closeEarly()
@@ -19,6 +20,9 @@ registerScreens({
   [ENTRY_PATH]: async () => ({ default: JudgeScreen }),
   'pages/index/index': async () => ({ default: HomeScreen }),
 })
+// How long the app's code, once loaded, waits for the page's first picture at most (ms).
+const FIRST_PICTURE_WAIT = 250
+
 function start(host: HostImpl, native: boolean): void {
   installHost(host)
   if (!isSecureBase(best_url)) devLog.warn(`best_url is not https: ${best_url}`)
@@ -29,14 +33,17 @@ function start(host: HostImpl, native: boolean): void {
   // In the phone build the device's back button is the system back (see host/native.ts).
   if (!native) installHistory()
 
-  // Mounting waits for a task of its own, so that replies the page's early requests already have
-  // (the carousel's picture address) are acted on before the first render, not after it.
-  setTimeout(() => {
-    createApp(App).mount('#app')
-    // the map of the other screens' code is fetched at the customer's first touch or key, ahead
-    // of the click it may become; a customer who only looks at the first screen never needs it
-    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true })
-  }, 0)
+  // Mounting waits for the first carousel picture the page draws itself (briefly at most: the
+  // first drawing would hold it back), then for a task of its own, so that replies the page's
+  // early requests already have are acted on in the first render, not after it.
+  void firstPictureShown(FIRST_PICTURE_WAIT).then(() =>
+    setTimeout(() => {
+      createApp(App).mount('#app')
+      // the map of the other screens' code is fetched at the customer's first touch or key, ahead
+      // of the click it may become; a customer who only looks at the first screen never needs it
+      for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true })
+    }, 0),
+  )
 }
 
 if (isNativeApp()) {

@@ -4,6 +4,7 @@
 import { best_url } from '@/config'
 import { peekEarly, startEarly, type RequestOptions } from '@/service/early'
 import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
+import { beginFirstPicture, drawFirstPicture, isWebAddress, noFirstPicture } from './firstPicture'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -21,11 +22,16 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   const stored = read('tokenApp')
   const token: TokenField = typeof stored === 'string' && stored !== '' ? stored : false
   if (!startEarly(best_url, homeOpeningRequests(token))) return false
-  // the carousel's first picture: asked for as soon as its address is known, at once when the
-  // last visit's replies are kept (the tab paints them first)
+  // the carousel's first picture: asked for and drawn in the page's copy of the first box as
+  // soon as its address is known, at once when the last visit's replies are kept (the tab paints
+  // them first)
+  beginFirstPicture()
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
-  if (kept) preload(best_url + String(kept))
-  else preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')))
+  const draw = (hrefs: string[]) => (hrefs[0] ? drawFirstPicture(hrefs[0]) : noFirstPicture())
+  if (kept) {
+    preload(best_url + String(kept))
+    draw([best_url + String(kept)])
+  } else preloadPictures(homeRequests.bannerList(), (d) => firstOf(d, 1).map((b) => (b.imgs ? best_url + String(b.imgs) : '')), draw)
   // the first two group purchases are on the first screen too: their pictures are asked for as
   // soon as the reply names them, not once the app's code has drawn them
   preloadPictures(homeRequests.groupIndex(1, token), (d) => groupsOf(d, 2).map((g) => String(g.image ?? '')))
@@ -44,15 +50,25 @@ function firstOf(body: unknown, n: number): Record<string, unknown>[] {
   return Array.isArray(list) ? list.slice(0, n).filter((x): x is Record<string, unknown> => typeof x === 'object' && x !== null) : []
 }
 
-function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[]): void {
-  peekEarly(best_url, request)
-    ?.then((text) => pick(JSON.parse(text)).forEach(preload))
-    .catch(() => undefined)
+/** Asks for the pictures a reply names once it is in; `then` gets them (none when it failed). */
+function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[], then?: (hrefs: string[]) => void): void {
+  const reply = peekEarly(best_url, request)
+  if (!reply) {
+    then?.([])
+    return
+  }
+  reply
+    .then((text) => {
+      const hrefs = pick(JSON.parse(text))
+      hrefs.forEach(preload)
+      then?.(hrefs)
+    })
+    .catch(() => then?.([]))
 }
 
 function preload(href: string): void {
   // only picture addresses on the web; anything else is left for the screen to refuse
-  if (!/^https?:\/\//i.test(href) || typeof document === 'undefined') return
+  if (!isWebAddress(href) || typeof document === 'undefined') return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'

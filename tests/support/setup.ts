@@ -7,6 +7,7 @@ import { forgetHandledLinks } from '@/deepLink'
 import { unmountAll } from './mountScreen'
 import { fakeTime } from './time'
 import { forgetEarly } from '@/service/early'
+import { forgetFirstPicture } from '@/firstPicture'
 import { dropFrames, installFrames } from './frames'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -32,6 +33,8 @@ afterEach(() => {
   resetEvents()
   forgetHandledLinks()
   forgetEarly()
+  forgetFirstPicture()
+  document.documentElement.classList.remove('first-home')
   dropFrames()
   document.body.innerHTML = ''
 })
