@@ -70,3 +70,28 @@ test('a flash sale that has not started says so in a toast', async ({ page }) =>
   await expect(page.locator('.van-toast')).toContainText('活动还未开始')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test("the first carousel picture is drawn before the app's code has loaded, and the tab's own takes its place", async ({ page }) => {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  // the app's main chunk waits; the page's own script and the service answer as usual
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  const banners = page.waitForResponse((r) => r.url().endsWith('index/index/banner_list'))
+  await page.reload({ waitUntil: 'commit' })
+  const first = ((await (await banners).json()) as { data: { list: { data: { imgs: string }[] } } }).data.list.data[0].imgs
+
+  const copy = page.locator('#app .first-shell__banner img')
+  await expect(copy).toHaveAttribute('src', new RegExp(`${first.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}$`))
+  await expect.poll(() => copy.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const drawn = await copy.boundingBox()
+  await expect(page.locator('[data-screen]')).toHaveCount(0)
+
+  release()
+  const own = page.locator('[data-screen="pages/index/index"] .home__banner img').first()
+  await expect(own).toHaveAttribute('src', await copy.getAttribute('src').then((s) => s ?? ''))
+  await expect(page.locator('.first-shell')).toHaveCount(0)
+  expect(await own.boundingBox()).toEqual(drawn)
+})
