@@ -51,16 +51,20 @@ export function drawFirstPicture(href: string): void {
 // Settles once the browser reports the picture painted (a page that leaves before that report
 // drops it from its paint timing), or a few frames after it was ready where nothing is reported.
 function afterShown(img: HTMLImageElement): void {
-  let frames = FRAMES
-  const tick = () => (--frames > 0 ? requestAnimationFrame(tick) : noFirstPicture())
-  requestAnimationFrame(tick)
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((e) => (e as LargestContentfulPaint).element === img)) return
-    observer.disconnect()
+  const reported = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  const observer = reported
+    ? new PerformanceObserver((list) => {
+        if (list.getEntries().some((e) => (e as LargestContentfulPaint).element === img)) done()
+      })
+    : undefined
+  function done(): void {
+    observer?.disconnect()
     noFirstPicture()
-  })
-  observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  }
+  observer?.observe({ type: 'largest-contentful-paint', buffered: true })
+  let frames = FRAMES
+  const tick = () => (--frames > 0 ? requestAnimationFrame(tick) : done())
+  requestAnimationFrame(tick)
 }
 const FRAMES = 6
 

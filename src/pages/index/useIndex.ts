@@ -159,6 +159,7 @@ export function useIndex() {
 
   // a reply for a tab the user has left would put rows under the wrong state text
   const groupsOf = latestOnly((kind: number) => groupIndex(kind))
+  // the group purchases' first answer (one for a tab the user has left does not count)
   let groupsAnswered = (): void => undefined
   const firstGroups = new Promise<void>((resolve) => (groupsAnswered = resolve))
   function loadGroups(): Promise<unknown> {
