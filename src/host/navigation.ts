@@ -4,6 +4,7 @@ import { hasScreen, isTabScreen, screenMeta } from '@/screens'
 import { resolvePath, type Target } from './paths'
 import { devLog } from './log'
 import type { ScreenPath } from '@/screenPaths'
+import type { ParamsArg } from '@/screenParams'
 
 /** A literal navigation target: a screen path, with or without the leading "/", with or without a query. */
 export type ScreenTarget = ScreenPath | `/${ScreenPath}` | `${ScreenPath}?${string}` | `/${ScreenPath}?${string}`
@@ -133,9 +134,12 @@ function stringify(params: Record<string, unknown>): Query {
   return query
 }
 
-/** Push: a parameter record makes the path root-relative; without one the path is relative. */
-export function push(path: ScreenTarget, params?: Record<string, unknown>): Promise<boolean> {
-  return pushPath(path, params)
+/**
+ * Push: a parameter record makes the path root-relative; without one the path is relative. The
+ * record is the screen's own (`ScreenParams`).
+ */
+export function push<T extends ScreenTarget>(path: T, ...params: ParamsArg<T>): Promise<boolean> {
+  return pushPath(path, params[0])
 }
 
 /** Push to a path known only at run time (a service link, a relative talent link); checked against the screen map. */
@@ -161,8 +165,8 @@ async function open(path: string, params: Record<string, unknown> | undefined, r
  * Replaces the current screen with the target, as push opens it: back from the target goes to
  * the screen that lay below the replaced one (after a payment, the paid form is gone).
  */
-export function redirect(path: ScreenTarget, params?: Record<string, unknown>): Promise<boolean> {
-  return redirectPath(path, params)
+export function redirect<T extends ScreenTarget>(path: T, ...params: ParamsArg<T>): Promise<boolean> {
+  return redirectPath(path, params[0])
 }
 
 /** Redirect to a path known only at run time; checked against the screen map. */

@@ -1,5 +1,7 @@
 import { computed, inject, reactive, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/types'
+import type { Arrival, ScreenParams } from '@/screenParams'
+import { devLog } from './log'
 import { screens, type Opener, type ScreenEntry } from './navigation'
 
 export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
@@ -12,9 +14,22 @@ function entry(): ScreenEntry {
   return e
 }
 
-/** Once per screen instance, when it is opened; the query arrives as text. */
-export function onArrival(fn: (query: Query) => unknown): void {
-  entry().hooks.arrival.push(fn)
+/**
+ * Once per screen instance, when it is opened; the query arrives as text. Named by its screen's
+ * path, the query is that screen's parameters (`ScreenParams`): `onArrival('pages/notice/notice', q => q.types)`.
+ */
+export function onArrival<P extends keyof ScreenParams>(path: P, fn: (query: Arrival<P>) => unknown): void
+export function onArrival(fn: (query: Query) => unknown): void
+export function onArrival(...args: [string, (query: Query) => unknown] | [(query: Query) => unknown]): void {
+  const e = entry()
+  if (args.length === 1) {
+    e.hooks.arrival.push(args[0])
+    return
+  }
+  const [path, fn] = args
+  // a hook named for another screen reads parameters this one is not opened with
+  if (path !== e.path) devLog.error(`onArrival 的页面不符: ${path} ≠ ${e.path}`)
+  e.hooks.arrival.push(fn)
 }
 
 /** After arrival and each time the screen becomes visible again. */

@@ -151,7 +151,7 @@ describe('native back button', () => {
   it('goes back on a pushed screen and leaves the app on a tab screen', async () => {
     installHost(await nativeHost())
     relaunchNow({ path: 'pages/index/index', query: {} })
-    void push('pages/notice/notice', { id: 1 })
+    void push('pages/notice/notice', { types: 1 })
     await settle()
     expect(paths()).toEqual(['pages/index/index', 'pages/notice/notice'])
 

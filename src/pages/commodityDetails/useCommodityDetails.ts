@@ -181,9 +181,7 @@ export function useCommodityDetails() {
       void toast('请成为会员后在进行抢购')
       return
     }
-    const params: Record<string, unknown> = { goods: handOff(goods), isGroup: 'noGroup', types: mode.value }
-    if (state.showcase) params.showcase = state.showcase
-    void push(PRE_ORDER, params)
+    void push(PRE_ORDER, { goods: handOff(goods), isGroup: 'noGroup', types: mode.value, showcase: state.showcase || undefined })
   }
 
   /** Group mode, bought alone at the former price. */
