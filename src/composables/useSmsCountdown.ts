@@ -1,7 +1,8 @@
 // The SMS-code button shared by every screen that asks for a code: one request per countdown,
-// and the timer dies with the screen that owns it.
-import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+// and the countdown dies with the screen that owns it.
+import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef } from 'vue'
 import { exclusive } from '@/utils/guards'
+import { useCountdown } from './useCountdown'
 
 export interface SmsCountdownOptions {
   /** Text before the first request. */
@@ -18,7 +19,7 @@ export interface SmsCountdown {
   /** The button text: the start text, then "59s"…"1s" (or …"0s"), then the end text. */
   tips: ComputedRef<string>
   /** Seconds left; 0 when no countdown runs. */
-  remaining: Ref<number>
+  remaining: ComputedRef<number>
   running: ComputedRef<boolean>
   /** True from a request's start until its answer (or failure) is in. */
   sending: ComputedRef<boolean>
@@ -34,14 +35,13 @@ export interface SmsCountdown {
 export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {}): SmsCountdown {
   const startText = options.startText ?? '获取验证码'
   const endText = options.endText ?? '重新获取'
-  const remaining = ref(0)
   const ended = ref(false)
-  const active = ref(false)
-  let timer: ReturnType<typeof setInterval> | null = null
-  // A reply that lands after the screen closed must not start a timer nobody stops.
-  let disposed = false
+  // counting down to "0s" shows that last second too, and frees the button a second later
+  const extra = options.downToZero ? 1 : 0
+  const countdown = useCountdown({ onFinish: () => (ended.value = true) })
 
-  const running = computed(() => active.value)
+  const running = computed(() => countdown.running.value)
+  const remaining = computed(() => (running.value ? countdown.seconds.value - extra : 0))
   const idleText = () => (ended.value ? endText : startText)
   const tips = computed(() => {
     if (!running.value) return idleText()
@@ -49,35 +49,19 @@ export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {})
     return `${remaining.value}s`
   })
 
-  function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-    active.value = false
-    remaining.value = 0
-  }
-
-  function end(): void {
-    stop()
-    ended.value = true
-  }
-
-  function tick(): void {
-    if (options.downToZero) {
-      if (remaining.value <= 0) end()
-      else remaining.value -= 1
-      return
-    }
-    remaining.value -= 1
-    if (remaining.value <= 0) end()
-  }
-
   function start(): boolean {
     if (running.value || disposed) return false
-    remaining.value = seconds
-    active.value = true
-    timer = setInterval(tick, 1000)
+    countdown.start((seconds + extra) * 1000)
     return true
   }
+
+  function stop(): void {
+    countdown.stop()
+  }
+
+  // A reply that lands after the screen closed must not start a countdown nobody stops.
+  let disposed = false
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
 
   const ask = exclusive(async (request: () => Promise<boolean>): Promise<boolean> => {
     try {
@@ -92,13 +76,6 @@ export function useSmsCountdown(seconds = 60, options: SmsCountdownOptions = {})
     if (running.value || ask.busy) return undefined
     const okay = await ask(request)
     return okay ? start() : false
-  }
-
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-      stop()
-    })
   }
 
   return { tips, remaining, running, sending, start, stop, send }
