@@ -3,33 +3,10 @@
 import { platformOf } from './platform'
 import { APP_VERSION } from '@/config'
 import type { HostImpl, HostOutcome, PickedImage, WebShareMessage, WeChatScene } from './types'
-
-// The message functions and their styles stay out of the start-up code; the first message loads them.
-let uiModule: Promise<typeof import('./browserUi')> | null = null
-const ui = () => (uiModule ??= import('./browserUi'))
+import { sandbox, ui } from './browserSandbox'
 
 let rareModule: Promise<typeof import('./browserRare')> | null = null
 const rare = () => (rareModule ??= import('./browserRare')).then((m) => m.browserRare)
-
-export async function sandbox(title: string, message: string, okText: string, failText: string): Promise<boolean> {
-  const { showConfirmDialog } = await ui()
-  try {
-    await showConfirmDialog({
-      title,
-      message,
-      confirmButtonText: okText,
-      cancelButtonText: failText,
-      className: 'host-sandbox',
-    })
-    return true
-  } catch {
-    return false
-  }
-}
-
-export function outcome(ok: boolean, okMsg: string, failMsg: string): HostOutcome {
-  return { ok, errMsg: ok ? okMsg : failMsg }
-}
 
 export function browserHost(): HostImpl {
   // Loading toasts are opened and closed in call order even while the functions still load.
@@ -193,15 +170,6 @@ export function browserHost(): HostImpl {
   }
 }
 
-/** A stored text value (storage keeps JSON), or empty text. */
-export function storedText(key: string): string {
-  try {
-    const value: unknown = JSON.parse(window.localStorage.getItem(key) ?? '""')
-    return typeof value === 'string' ? value : ''
-  } catch {
-    return ''
-  }
-}
 
 async function webShare(where: string, m: WebShareMessage, okMsg: string): Promise<HostOutcome> {
   if (typeof navigator.share === 'function' && m.href) {

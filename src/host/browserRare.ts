@@ -1,6 +1,6 @@
 // The browser's stand-ins for payment and updates, loaded on first use (see browser.ts).
 import { best_url } from '@/config'
-import { outcome, sandbox, storedText } from './browser'
+import { outcome, sandbox, storedText } from './browserSandbox'
 import type { DownloadProgress, DownloadResult, HostImpl, PayProvider } from './types'
 
 const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
