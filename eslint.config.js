@@ -80,6 +80,27 @@ export default tseslint.config(
     },
   },
   {
+    // An endpoint module sends and checks; it shows nothing, opens no screen and reads no storage
+    // (that is the service layer's or the screen's).
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'showNotify', 'showSuccessToast', 'showFailToast'], message: 'Use the feedback functions of @/host.' },
+            {
+              name: '@/host',
+              importNames: ['toast', 'modal', 'showLoading', 'hideLoading', 'waitingDialog', 'push', 'pushPath', 'redirect', 'redirectPath', 'relaunch', 'relaunchPath', 'switchTab', 'switchTabPath', 'back', 'handBack', 'getItem', 'setItem', 'removeItem', 'clearStorage'],
+              message: 'An endpoint module shows nothing and opens no screen: do it in service/ or the screen.',
+            },
+          ],
+          patterns: [{ group: ['@/host/browser', '@/host/current'], message: 'Import from @/host.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/*.ts', 'src/*.vue', 'src/components/shell/**', 'src/host/**'],
     rules: {
       'no-restricted-imports': [

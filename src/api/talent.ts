@@ -1,9 +1,9 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
-import { getItem, relaunch, toast } from '@/host'
-import { http, isOk, LOGIN_PATH } from '@/service/http'
+import { http } from '@/service/http'
+import type { Reply } from '@/types'
 import { amount, anything, call, checkReply, num, page, record, text, type Infer, picture } from './schema'
 
-/** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
+/** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo (service/talent.ts). */
 export const talentRecord = record({
   headpic: picture(),
   nickname: text(),
@@ -19,30 +19,13 @@ export const talentRecord = record({
 })
 export type TalentRecord = Infer<typeof talentRecord>
 
-/** What getYWYUserInfo rejects with when its request got no answer (nothing was refused). */
-export const TALENT_UNANSWERED = '获取用户信息无应答'
-
-/** The talent's own record. Only a stored talent token of exactly 40 characters is sent. */
-export async function getYWYUserInfo(): Promise<TalentRecord> {
-  const stored = getItem('token')
-  const token = typeof stored === 'string' ? stored : ''
-  if (token.length !== 40) {
-    void relaunch(LOGIN_PATH)
-    throw '获取token失败'
-  }
-  let body: unknown
-  try {
-    body = await http({ url: 'seller/user/index', method: 'GET', data: { token }, auth: 'talent' })
-  } catch {
-    // The request operation has shown its toast; settle so no talent screen waits for ever, and
-    // say so apart from a refusal: the screen offers to load again instead of a sign-in.
-    throw TALENT_UNANSWERED
-  }
-  const reply = checkReply('seller/user/index', talentRecord, body)
-  if (isOk(reply)) return reply.data
-  if (reply.msg) void toast(reply.msg)
-  void relaunch(LOGIN_PATH)
-  throw '获取用户信息失败'
+/**
+ * The talent's own record for a token the caller has checked. Rejects when no answer came (the
+ * request operation has shown its toast).
+ */
+export async function talentUser(token: string): Promise<Reply<TalentRecord>> {
+  const body = await http({ url: 'seller/user/index', method: 'GET', data: { token }, auth: 'talent' })
+  return checkReply('seller/user/index', talentRecord, body)
 }
 
 /** The talent's balance and earnings, yuan. */

@@ -10,14 +10,15 @@
  *   }
  *   <LoadFailed v-if="talent.failed.value" @retry="load()" />
  *
- * A record that cannot be had has sent the talent to sign in (getYWYUserInfo does that); a
+ * A record that cannot be had has sent the talent to sign in (getYWYUserInfo in service/talent.ts does that); a
  * request that got no answer sets `failed`, so the screen shows its failure view with "重新加载"
  * instead of staying blank.
  */
 import { ref, type Ref } from 'vue'
 import { toast } from '@/host'
 import { isOk } from '@/api/schema'
-import { getYWYUserInfo, TALENT_UNANSWERED, type TalentRecord } from '@/api/talent'
+import type { TalentRecord } from '@/api/talent'
+import { getYWYUserInfo, TALENT_UNANSWERED } from '@/service/talent'
 import type { Reply } from '@/types'
 import { orToast, toastMsg } from '@/service/reply'
 
