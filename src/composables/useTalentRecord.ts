@@ -15,12 +15,10 @@
  * instead of staying blank.
  */
 import { ref, type Ref } from 'vue'
-import { toast } from '@/host'
-import { isOk } from '@/api/schema'
 import type { TalentRecord } from '@/api/talent'
 import { getYWYUserInfo, TALENT_UNANSWERED } from '@/service/talent'
 import type { Reply } from '@/types'
-import { orToast, toastMsg } from '@/service/reply'
+import { acceptedReply, orToast } from '@/service/reply'
 
 export interface TalentRecordLoader {
   /** The record of the latest load that had one. */
@@ -59,10 +57,5 @@ export function orSystemError<T>(request: Promise<T>): Promise<T | undefined> {
  * came, `refused` or else the reply's `msg` for a refusal.
  */
 export async function dataOrToast<D>(request: Promise<Reply<D>>, refused?: string): Promise<D | undefined> {
-  const r = await orSystemError(request)
-  if (!r) return undefined
-  if (isOk(r)) return r.data
-  if (refused) void toast(refused)
-  else toastMsg(r)
-  return undefined
+  return (await acceptedReply(request, { unanswered: '系统错误', refused: refused || undefined }))?.data
 }

@@ -1,6 +1,5 @@
 // The member centre: the customer record, counters, level, daily sign-in and the version check.
 import { appVersion, onArrival, onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
 import { setUserInfo } from '@/service/credentials'
 import { memberIndex } from '@/api/accounts'
 import { pointsSummary } from '@/api/checkout'
@@ -9,7 +8,7 @@ import { getMemberLevel, type MemberLevelRecord } from '@/api/showcase'
 import type { VersionRecord } from '@/api/version'
 import { useVersionUpdate } from '@/composables/useVersionUpdate'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/service/reply'
+import { accepted, dataOr } from '@/service/reply'
 import type { CustomerRecord } from '@/types'
 import type { ClockDay, PointsSummary } from '@/api/checkout'
 
@@ -58,46 +57,37 @@ export function useMy() {
   const versions = useVersionUpdate()
 
   async function loadUser(): Promise<void> {
-    const r = await memberIndex().catch(() => undefined)
+    // no answer shows the failure view; the old figures stay until new ones arrive
+    let unanswered = false
+    const user = await dataOr(memberIndex(), { failed: (why) => (unanswered = why === 'unanswered') })
     state.loaded = true
-    state.failed = r === undefined
-    if (r === undefined) return
-    // the old figures stay until new ones arrive
-    if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
-      state.userInfo = r.data
-      setUserInfo(r.data)
-    } else toastMsg(r)
+    state.failed = unanswered
+    if (!user) return
+    state.userInfo = user
+    setUserInfo(user)
   }
 
   async function loadCounters(): Promise<void> {
-    const r = await getOrderNum().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) state.counters = r.data.info
-    else toastMsg(r)
+    const data = await dataOr(getOrderNum())
+    if (data) state.counters = data.info
   }
 
   async function loadLevel(): Promise<void> {
-    const r = await getMemberLevel().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) {
-      state.levelInfo = r.data.list
-      state.bili = barValue(r.data.list.bili)
-    } else toastMsg(r)
+    const data = await dataOr(getMemberLevel())
+    if (!data) return
+    state.levelInfo = data.list
+    state.bili = barValue(data.list.bili)
   }
 
   async function loadSignFlag(): Promise<void> {
-    const r = await getSignInState().catch(() => undefined)
-    state.qiandao = isOk(r)
+    state.qiandao = await accepted(getSignInState(), { refused: false })
   }
 
   async function loadPoints(): Promise<void> {
-    const r = await pointsSummary().catch(() => undefined)
-    if (r === undefined) return
-    const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
-    if (summary && typeof summary === 'object') {
-      state.points = summary
-      state.clocked = Array.isArray(summary.clocked) ? summary.clocked.slice(0, 7) : []
-    } else toastMsg(r)
+    const data = await dataOr(pointsSummary())
+    if (!data) return
+    state.points = data.list
+    state.clocked = data.list.clocked.slice(0, 7)
   }
 
   function loadSignState(): void {
@@ -107,10 +97,9 @@ export function useMy() {
 
   // "签到成功" only once the service has taken the sign-in; a refusal shows its message alone.
   const signIn = exclusive(async (): Promise<void> => {
-    const r = await addSignIn().catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) return toastMsg(r)
-    if (r.data.list) void toast(r.data.list)
+    const data = await dataOr(addSignIn())
+    if (!data) return
+    if (data.list) void toast(data.list)
     state.signShow = true
     loadSignState()
   })

@@ -1,9 +1,7 @@
 // "分享与收获": figures, earnings and the two reward task cards.
-import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
+import { onArrival, push, useScreenState } from '@/host'
 import { cachedUser } from '@/service/credentials'
-import { replyMsg, toastMsg } from '@/service/reply'
-import { orSystemError } from '@/composables/useTalentRecord'
+import { acceptedReply, dataOr, toastMsg } from '@/service/reply'
 import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'
 import {
@@ -42,38 +40,28 @@ export function useNEWmyInvitation() {
 
   // Without a cached record (the member centre not opened yet) the code comes from the service.
   async function loadOwnCode(): Promise<void> {
-    const r = await memberIndex().catch(() => undefined)
-    if (isOk(r) && r.data?.visi_code) state.visi_code = String(r.data.visi_code)
+    const user = await dataOr(memberIndex(), { refused: false })
+    if (user?.visi_code) state.visi_code = String(user.visi_code)
   }
 
   async function loadSummary(): Promise<void> {
-    const r = await getInviteSummary().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) state.list = r.data.list
-    else void toast(replyMsg(r))
+    const data = await dataOr(getInviteSummary())
+    if (data) state.list = data.list
   }
 
   async function loadEarnings(): Promise<void> {
-    const r = await getEarnings().catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) {
-      void toast('获取余额信息失败')
-      return
-    }
-    state.today = r.data.today
-    state.month = r.data.month
-    state.all_profit = r.data.all_profit
+    const data = await dataOr(getEarnings(), { refused: '获取余额信息失败' })
+    if (!data) return
+    state.today = data.today
+    state.month = data.month
+    state.all_profit = data.all_profit
   }
 
   /** Loads a card's tasks; the card opens only with them. */
   async function loadCard(level: CardLevel): Promise<void> {
-    const r = await orSystemError(getTaskCard(level))
-    if (!r) return
-    if (!isOk(r)) {
-      void toast(replyMsg(r))
-      return
-    }
-    state.renwuList = r.data
+    const tasks = await dataOr(getTaskCard(level), { unanswered: '系统错误' })
+    if (!tasks) return
+    state.renwuList = tasks
     state.show = true
   }
 
@@ -84,15 +72,10 @@ export function useNEWmyInvitation() {
 
   // A second tap while a claim is on its way would claim the same reward twice.
   const claim = exclusive(async (entry: TaskEntry): Promise<void> => {
-    let r
-    try {
-      r = await claimTask(entry.id, state.ti_dj)
-    } catch {
-      void toast('领取失败，请稍后再试')
-      return
-    }
+    // the service's word is shown either way
+    const r = await acceptedReply(claimTask(entry.id, state.ti_dj), { unanswered: '领取失败，请稍后再试' })
+    if (!r) return
     toastMsg(r)
-    if (!isOk(r)) return
     void loadCard(state.ti_dj)
     void loadEarnings()
   })

@@ -1,7 +1,6 @@
 // The recharge centre: kinds, face values, the target (phone number or fuel card), create and pay.
 import { onArrival, push, toast, useOpener, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
-import { replyMsg } from '@/service/reply'
+import { dataOr } from '@/service/reply'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
 import { paymentOptions, paymentState, usePayment } from '@/composables/usePayment'
 import {
@@ -36,14 +35,15 @@ export function useRecharge() {
     onPaid: () => (state.show = false),
   })
 
-  const fetchOptions = latestOnly((types: RechargeKind) => getRechargeOptions(types))
+  // a refusal leaves the tiles as they are, with their own view of missing options
+  const fetchOptions = latestOnly((types: RechargeKind) => dataOr(getRechargeOptions(types), { refused: false }))
 
   async function loadOptions(types: RechargeKind): Promise<void> {
     state.options = 'loading'
-    const r = await fetchOptions(types).catch(() => undefined)
-    // Only the reply for the kind still chosen may fill the tiles; a refusal leaves them as they are.
-    if (r === STALE || types !== state.types) return
-    if (r !== undefined && isOk(r)) state.list = r.data.info.map((o) => ({ ...o, state: false }))
+    const data = await fetchOptions(types)
+    // Only the reply for the kind still chosen may fill the tiles.
+    if (data === STALE || types !== state.types) return
+    if (data) state.list = data.info.map((o) => ({ ...o, state: false }))
     state.options = state.list.length ? 'ready' : 'missing'
   }
 
@@ -78,10 +78,9 @@ export function useRecharge() {
   })
 
   async function create(send: () => ReturnType<typeof createPhoneRecharge>): Promise<void> {
-    const r = await send().catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) return void toast(replyMsg(r))
-    state.order_id = r.data.order_id
+    const data = await dataOr(send())
+    if (!data) return
+    state.order_id = data.order_id
     state.show = true
   }
 
