@@ -10,6 +10,7 @@ import { aa } from '@/composables/useVersionUpdate'
 import { best_url } from '@/config'
 import { settle } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
+import { resetSecure, secureTexts } from './secureStorageStandIn'
 
 type Listener = (data: never) => void
 
@@ -77,6 +78,7 @@ vi.mock('@capacitor/preferences', () => ({
     clear: async () => dev.prefs.clear(),
   },
 }))
+vi.mock('@aparajita/capacitor-secure-storage', async () => (await import('./secureStorageStandIn')).secureStorageModule())
 vi.mock('@capacitor/app', () => ({
   App: plugin('App', {
     getInfo: () => ({ version: '1.4.3' }),
@@ -111,6 +113,7 @@ ensureScreens('pages/login/login', 'pages/commodityDetails/commodityDetails', 'p
 
 beforeEach(() => {
   dev.prefs.clear()
+  resetSecure()
   dev.listeners.clear()
   dev.calls.length = 0
   dev.launchUrl = ''
@@ -134,7 +137,7 @@ describe('native storage', () => {
     // the synchronous store answers at once
     expect(first.storage.getItem('tokenApp')).toBe('tok-1')
     await storageWritten()
-    expect(dev.prefs.get('tokenApp')).toBe('"tok-1"')
+    expect(secureTexts()).toEqual({ tokenApp: '"tok-1"' })
 
     const restarted = await nativeHost()
     expect(restarted.storage.getItem('tokenApp')).toBe('tok-1')
