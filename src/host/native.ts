@@ -355,7 +355,7 @@ export async function nativeHost(): Promise<HostImpl> {
         await FileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true })
       },
       async openStore(url) {
-        if (!/^(itms-apps|https):/i.test(url)) throw new Error(`not a store address: ${url}`)
+        if (!/^(itms-apps|https|market):/i.test(url)) throw new Error(`not a store address: ${url}`)
         const { completed } = await AppLauncher.openUrl({ url })
         if (!completed) throw new Error('the store did not open')
       },

@@ -298,6 +298,13 @@ describe('native update', () => {
     expect(called('FileOpener.open')).toHaveLength(0)
   })
 
+  it('opens an Android store page (the store build) and refuses other schemes', async () => {
+    const host = await nativeHost()
+    await host.updater.openStore('market://details?id=com.kelo.shop')
+    await expect(host.updater.openStore('intent://x')).rejects.toThrow()
+    expect(called('AppLauncher.openUrl')).toEqual([{ url: 'market://details?id=com.kelo.shop' }])
+  })
+
   it('fetches no package from an address outside the service over plain http', async () => {
     const host = await nativeHost()
     await expect(host.updater.download('http://elsewhere.example/x.apk', () => {}, 60000)).rejects.toThrow()
