@@ -18,7 +18,7 @@ import { APP_VERSION, best_url } from '@/config'
 import { browserHost } from './browser'
 import { devLog } from './log'
 import { systemBack } from './navigation'
-import { nativeStorage } from './nativeStorage'
+import { messageOf, nativeStorage } from './nativeStorage'
 import type { AppEvents, DownloadProgress, DownloadResult, HostImpl, HostOutcome, WebShareMessage, WeChatScene } from './types'
 
 /** QQ sharing: no maintained plugin exists; the app's native side registers one under this name. */
@@ -46,12 +46,6 @@ const WECHAT_SCENE: Record<WeChatScene, number> = { WXSceneSession: 0, WXSenceTi
 
 const fail = (errMsg: string): HostOutcome => ({ ok: false, errMsg })
 const succeed = (errMsg: string): HostOutcome => ({ ok: true, errMsg })
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err !== null && 'message' in err) return String((err as { message: unknown }).message)
-  return String(err)
-}
 
 /** A plugin call that failed because no native side answers for the plugin. */
 function isUnimplemented(err: unknown): boolean {

@@ -30,7 +30,8 @@ function report(text: string): void {
   }
 }
 
-function messageOf(err: unknown): string {
+/** The text of a plugin's rejection (an Error, or the bridge's { message } record). */
+export function messageOf(err: unknown): string {
   if (err instanceof Error) return err.message
   if (typeof err === 'object' && err !== null && 'message' in err) return String((err as { message: unknown }).message)
   return String(err)
