@@ -10,6 +10,7 @@ const BRIDGE = readFileSync(resolve('node_modules/@capacitor/android/capacitor/s
 // The methods each simulated plugin answers (the native side's plugin headers).
 const PLUGINS: Record<string, string[]> = {
   Preferences: ['get', 'set', 'remove', 'clear', 'keys'],
+  SecureStorage: ['setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalClearItemsWithPrefix', 'internalGetPrefixedKeys'],
   App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp'],
   Device: ['getInfo', 'getId'],
   Clipboard: ['write', 'read'],
@@ -103,6 +104,8 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
     ['tokenApp', JSON.stringify(token)],
     ['userInfo', JSON.stringify(record)],
   ])
+  // the Keystore, by the plugin's prefixed keys (empty: an earlier build kept the token in Preferences)
+  const secure = new Map<string, string>()
   // The shop's payload replies, as WeChat's servers know the prepay orders the shop placed.
   const prepaid = new Map<string, string>()
   page.on('response', async (res) => {
@@ -116,6 +119,12 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
     'Preferences.get': (o) => ({ value: prefs.get(String(o.key)) ?? null }),
     'Preferences.set': (o) => void prefs.set(String(o.key), String(o.value)),
     'Preferences.remove': (o) => void prefs.delete(String(o.key)),
+    'SecureStorage.internalGetItem': (o) => ({ data: secure.get(String(o.prefixedKey)) ?? null }),
+    'SecureStorage.internalSetItem': (o) => void secure.set(String(o.prefixedKey), String(o.data)),
+    'SecureStorage.internalRemoveItem': (o) => ({ success: secure.delete(String(o.prefixedKey)) }),
+    'SecureStorage.internalClearItemsWithPrefix': (o) => {
+      for (const key of [...secure.keys()]) if (key.startsWith(String(o.prefix))) secure.delete(key)
+    },
     'App.getInfo': () => ({ name: '折扣商城', id: 'com.kelo.shop', build: '1', version: '1.4.3' }),
     'App.getLaunchUrl': () => ({ url: '' }),
     'Device.getInfo': () => ({ platform: 'android', operatingSystem: 'android', osVersion: '15', model: 'Pixel', isVirtual: true }),
@@ -134,6 +143,9 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
   await expect(home).toBeVisible()
   expect(await page.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android')
   expect(native.calls('Preferences.get')).toContainEqual({ key: 'tokenApp' })
+  // moved into the Keystore once, and gone from Preferences
+  await expect.poll(() => prefs.has('tokenApp') || prefs.has('userInfo')).toBe(false)
+  expect(secure.get('capacitor-storage_tokenApp')).toBe(JSON.stringify(token))
   expect(native.calls('SplashScreen.hide')).toHaveLength(1)
 
   // The group link opens the goods in group mode: the token was read, so no login screen.

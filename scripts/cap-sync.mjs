@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { writeVersions } from './app-version.mjs'
 
 const NODE22 = '22.24.0'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -36,6 +37,16 @@ function nodeForCli() {
   return bin
 }
 
+// the projects' version numbers follow package.json (scripts/app-version.mjs)
+function syncVersions() {
+  try {
+    writeVersions(root)
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err))
+    process.exit(1)
+  }
+}
+
 let args = process.argv.slice(2)
 const build = args[0] !== '--no-build'
 if (!build) args = args.slice(1)
@@ -46,5 +57,6 @@ if (build && !process.env.VITE_BEST_URL) {
   console.warn('VITE_BEST_URL is not set: the phone app will have no service address (set it to the shop service, ending with "/").')
 }
 if (build) run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'])
+if (build) syncVersions()
 // the CLI's own update check and telemetry prompt stay off: the run is the same offline and on CI
 run(nodeForCli(), [cli, ...args], { ...process.env, CAPACITOR_TELEMETRY: 'false', CI: process.env.CI ?? 'true' })

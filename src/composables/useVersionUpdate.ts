@@ -6,6 +6,7 @@ import {
   modal,
   openStore,
   platform,
+  storePage,
   toast,
   waitingDialog,
   type DownloadProgress,
@@ -85,10 +86,10 @@ async function androidUpdate(record: Partial<VersionRecord>): Promise<void> {
   }
 }
 
-async function storeUpdate(): Promise<void> {
+async function storeUpdate(page = APP_STORE_URL): Promise<void> {
   if (!(await modal(ASK))) return
   try {
-    await openStore(APP_STORE_URL)
+    await openStore(page)
   } catch (err) {
     devLog.log(`Open system default browser failed: ${err instanceof Error ? err.message : String(err)}`)
   }
@@ -96,8 +97,11 @@ async function storeUpdate(): Promise<void> {
 
 /** The update operation started from the version widget. */
 export async function aa(record: Partial<VersionRecord>): Promise<void> {
-  if (platform() === 'android') await androidUpdate(record)
-  else await storeUpdate()
+  if (platform() !== 'android') return storeUpdate()
+  // a store's Android build opens its store page, like iOS
+  const page = await storePage()
+  if (page) await storeUpdate(page)
+  else await androidUpdate(record)
 }
 
 /** What a screen holding the version widget uses. */

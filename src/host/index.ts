@@ -76,3 +76,4 @@ export const download = (url: string, onState: (p: DownloadProgress) => void, ti
   current().updater.download(url, onState, timeoutMs)
 export const install = (file: string) => current().updater.install(file)
 export const openStore = (url: string) => current().updater.openStore(url)
+export { storePage } from './storeBuild'

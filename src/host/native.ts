@@ -9,7 +9,6 @@ import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
-import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { FileOpener } from '@capacitor-community/file-opener'
@@ -19,6 +18,7 @@ import { APP_VERSION, best_url } from '@/config'
 import { browserHost } from './browser'
 import { devLog } from './log'
 import { systemBack } from './navigation'
+import { messageOf, nativeStorage } from './nativeStorage'
 import type { AppEvents, DownloadProgress, DownloadResult, HostImpl, HostOutcome, WebShareMessage, WeChatScene } from './types'
 
 /** QQ sharing: no maintained plugin exists; the app's native side registers one under this name. */
@@ -47,52 +47,12 @@ const WECHAT_SCENE: Record<WeChatScene, number> = { WXSceneSession: 0, WXSenceTi
 const fail = (errMsg: string): HostOutcome => ({ ok: false, errMsg })
 const succeed = (errMsg: string): HostOutcome => ({ ok: true, errMsg })
 
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err !== null && 'message' in err) return String((err as { message: unknown }).message)
-  return String(err)
-}
-
 /** A plugin call that failed because no native side answers for the plugin. */
 function isUnimplemented(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'UNIMPLEMENTED'
 }
 
-// Preferences writes run one after another, in the order the app made them.
-let writes: Promise<void> = Promise.resolve()
-
-/** Resolves when every storage change so far has reached Preferences. */
-export function storageWritten(): Promise<void> {
-  return writes
-}
-
-function writeThrough(what: string, op: () => Promise<void>): void {
-  writes = writes.then(op).catch((err: unknown) => devLog.error(`storage ${what}: ${messageOf(err)}`))
-}
-
-/** Everything Preferences holds, as the JSON texts the storage keeps. */
-async function readPreferences(): Promise<Map<string, string>> {
-  const store = new Map<string, string>()
-  try {
-    const { keys } = await Preferences.keys()
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })))
-    keys.forEach((key, i) => {
-      const value = values[i]?.value
-      if (typeof value === 'string') store.set(key, value)
-    })
-  } catch (err) {
-    devLog.error(`storage read: ${messageOf(err)}`)
-  }
-  return store
-}
-
-function parseStored(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
+export { storageWritten } from './nativeStorage'
 
 /** The WeChat Pay request of the service's payload (the app-payment fields, as the service names them). */
 export function wechatPayRequest(orderInfo: unknown): WechatPaymentOptions | null {
@@ -147,8 +107,8 @@ export async function nativeHost(): Promise<HostImpl> {
   const base = browserHost()
   const toast = (text: string) => void base.feedback.toast(text)
 
-  const [store, device, info, launch] = await Promise.all([
-    readPreferences(),
+  const [storage, device, info, launch] = await Promise.all([
+    nativeStorage(),
     Device.getInfo().catch(() => null),
     App.getInfo().catch(() => null),
     App.getLaunchUrl().catch(() => undefined),
@@ -218,33 +178,7 @@ export async function nativeHost(): Promise<HostImpl> {
 
   return {
     ...base,
-    storage: {
-      getItem(key) {
-        const text = store.get(key)
-        return text === undefined ? '' : parseStored(text)
-      },
-      setItem(key, value) {
-        let text: string | undefined
-        try {
-          text = JSON.stringify(value)
-        } catch {
-          return false
-        }
-        if (text === undefined) return false
-        const stored = text
-        store.set(key, stored)
-        writeThrough('write', () => Preferences.set({ key, value: stored }))
-        return true
-      },
-      removeItem(key) {
-        store.delete(key)
-        writeThrough('remove', () => Preferences.remove({ key }))
-      },
-      clear() {
-        store.clear()
-        writeThrough('clear', () => Preferences.clear())
-      },
-    },
+    storage,
     system: {
       platform: () => platformName,
       appVersion: () => version,
@@ -415,7 +349,7 @@ export async function nativeHost(): Promise<HostImpl> {
         await FileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true })
       },
       async openStore(url) {
-        if (!/^(itms-apps|https):/i.test(url)) throw new Error(`not a store address: ${url}`)
+        if (!/^(itms-apps|https|market):/i.test(url)) throw new Error(`not a store address: ${url}`)
         const { completed } = await AppLauncher.openUrl({ url })
         if (!completed) throw new Error('the store did not open')
       },

@@ -10,6 +10,7 @@ import { aa } from '@/composables/useVersionUpdate'
 import { best_url } from '@/config'
 import { settle } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
+import { resetSecure, secureTexts } from './secureStorageStandIn'
 
 type Listener = (data: never) => void
 
@@ -77,6 +78,7 @@ vi.mock('@capacitor/preferences', () => ({
     clear: async () => dev.prefs.clear(),
   },
 }))
+vi.mock('@aparajita/capacitor-secure-storage', async () => (await import('./secureStorageStandIn')).secureStorageModule())
 vi.mock('@capacitor/app', () => ({
   App: plugin('App', {
     getInfo: () => ({ version: '1.4.3' }),
@@ -111,6 +113,7 @@ ensureScreens('pages/login/login', 'pages/commodityDetails/commodityDetails', 'p
 
 beforeEach(() => {
   dev.prefs.clear()
+  resetSecure()
   dev.listeners.clear()
   dev.calls.length = 0
   dev.launchUrl = ''
@@ -134,7 +137,7 @@ describe('native storage', () => {
     // the synchronous store answers at once
     expect(first.storage.getItem('tokenApp')).toBe('tok-1')
     await storageWritten()
-    expect(dev.prefs.get('tokenApp')).toBe('"tok-1"')
+    expect(secureTexts()).toEqual({ tokenApp: '"tok-1"' })
 
     const restarted = await nativeHost()
     expect(restarted.storage.getItem('tokenApp')).toBe('tok-1')
@@ -293,6 +296,13 @@ describe('native update', () => {
     expect(ui.toasts).toEqual(['更新失败'])
     expect(ui.waiting.every((w) => w.closed)).toBe(true)
     expect(called('FileOpener.open')).toHaveLength(0)
+  })
+
+  it('opens an Android store page (the store build) and refuses other schemes', async () => {
+    const host = await nativeHost()
+    await host.updater.openStore('market://details?id=com.kelo.shop')
+    await expect(host.updater.openStore('intent://x')).rejects.toThrow()
+    expect(called('AppLauncher.openUrl')).toEqual([{ url: 'market://details?id=com.kelo.shop' }])
   })
 
   it('fetches no package from an address outside the service over plain http', async () => {
