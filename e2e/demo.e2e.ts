@@ -38,9 +38,12 @@ test("the home tab opens on the replies of the first screen's requests the page 
   const lower = ['index/Shopindex/vipgoodslist', 'index/Shopindex/index', 'index/Shopindex/Cateindex', 'index/index/twobanner_list', 'index/index/getedition']
   const opening = [...first, ...lower]
   await openScreen(page, 'pages/index/index', { login: true })
-  // only the next load's requests count
-  await page.waitForLoadState('networkidle')
+  // only the next load's requests count: the page that is open sends its lower blocks once it has
+  // been painted, whenever that is, so it is left for a blank one before counting starts
+  await page.goto('about:blank')
   const sent: string[] = []
+  const answered: string[] = []
+  page.on('requestfinished', (r) => void answered.push(new URL(r.url()).pathname.replace(/^\//, '')))
   let firstSent = () => {}
   const fourSent = new Promise<void>((resolve) => (firstSent = resolve))
   page.on('request', (r) => {
@@ -56,10 +59,13 @@ test("the home tab opens on the replies of the first screen's requests the page 
     lowerBeforeApp = sent.filter((p) => lower.includes(p))
     await route.continue()
   })
-  await page.reload()
+  await page.goto('/#/pages/index/index')
   const home = page.locator('[data-screen="pages/index/index"]')
   await expect(home.locator('.group-row').first()).toContainText('人成团')
   await expect(home.locator('.goods__cell').first()).toBeVisible()
+  // the kept replies paint the rows and cells before the lower five go out: the count is read
+  // once all nine have been answered
+  await expect.poll(() => opening.filter((p) => !answered.includes(p))).toEqual([])
   // the page sent none of the blocks under the first screen: the home tab did, once painted
   expect(lowerBeforeApp).toEqual([])
   expect(Object.fromEntries(opening.map((p) => [p, sent.filter((s) => s === p).length]))).toEqual(Object.fromEntries(opening.map((p) => [p, 1])))

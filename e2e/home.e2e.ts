@@ -50,7 +50,12 @@ test('a logged-in customer browses with the token stored', async ({ page }) => {
   await page.evaluate((t) => localStorage.setItem('tokenApp', JSON.stringify(t)), token)
   await expect(page.locator('.goods__cell')).toHaveCount(6)
   sent.length = 0
+  // after the reload the kept replies paint the goods before the fresh request goes out: wait
+  // for the request and its answer, not for the cells
+  const fresh = page.waitForRequest((r) => r.url().endsWith('index/Shopindex/index'))
   await page.reload()
+  expect((await fresh).postData()).toBe(`token=${token}&types=1&page=1`)
+  await (await fresh).response()
   await expect(page.locator('.goods__cell')).toHaveCount(6)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(sent).toEqual([`token=${token}&types=1&page=1`])
@@ -63,8 +68,13 @@ test('a flash sale that has not started says so in a toast', async ({ page }) =>
       json: { code: 1, msg: '', data: { list: { id: 5, okpay: 1, image: '', store_name: '破壁料理机', price: 1, ot_price: 2, stock: 3, rush_sttime: 1767225600 } } },
     }),
   )
+  // the kept reply of the first visit (a sale that has started) paints the card before this one
+  // lands: the card is tapped once it shows this reply's stock
+  const answered = page.waitForResponse((r) => r.url().endsWith('index/Shopindex/vipgoodslist'))
   await page.reload()
+  await answered
   const card = page.locator('.flash')
+  await expect(card).toContainText('限量:3件')
   await card.scrollIntoViewIfNeeded()
   await card.click()
   await expect(page.locator('.van-toast')).toContainText('活动还未开始')

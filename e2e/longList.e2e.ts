@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Request } from '@playwright/test'
 import { customerWithOrders } from '../scripts/manyOrders.mjs'
 import { screenOf } from './support'
 
@@ -26,8 +26,13 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
   const firstId = await cards.first().getAttribute('data-order')
 
   const pages: number[] = []
+  const landed: number[] = []
+  const pageOf = (r: Request) => Number(new URLSearchParams(r.postData() ?? '').get('page'))
   page.on('request', (r) => {
-    if (r.url().includes('Shoporderinfo/orderlist')) pages.push(Number(new URLSearchParams(r.postData() ?? '').get('page')))
+    if (r.url().includes('Shoporderinfo/orderlist')) pages.push(pageOf(r))
+  })
+  page.on('response', (r) => {
+    if (r.url().includes('Shoporderinfo/orderlist')) landed.push(pageOf(r.request()))
   })
   // a finger's last stretch to the end of what is there: from a little above it, down to it (rows
   // measured on the way may move the end a little further)
@@ -44,12 +49,16 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
     })
   const lastDrawn = () => cards.evaluateAll((els) => els.at(-1)?.getAttribute('data-order') ?? '')
   const height = () => body.evaluate((el) => el.scrollHeight)
-  for (let p = 2; p <= ORDERS / 10; p++) {
+  const last = ORDERS / 10
+  // A stretch asks for one page, or for two when the end it reached moves on as rows are measured
+  // and is reached again: each stretch waits for the pages it asked for, not for one reply.
+  for (let stretch = 2; stretch <= last && !landed.includes(last); stretch++) {
     const before = await height()
-    const landed = page.waitForResponse((r) => r.url().includes('Shoporderinfo/orderlist'))
+    const asked = pages.length
     await toEnd()
     await page.clock.runFor(900)
-    await landed
+    await expect.poll(() => pages.length).toBeGreaterThan(asked)
+    await expect.poll(() => landed.length).toBe(pages.length)
     // the new page is placed before the next stretch
     await expect.poll(height).toBeGreaterThan(before)
   }

@@ -9,6 +9,9 @@ async function openMy(page: Page) {
   // signed in: the record's figures are there (another journey may have renamed the customer)
   await expect(my.getByText('我的佣金(元)')).toBeVisible()
   await expect(my.getByText('立即登陆')).toHaveCount(0)
+  // checked once the order counters' reply is drawn too (the demo customer has orders waiting):
+  // before it, the check passed or failed by how soon the badges came
+  await expect(my.locator('[data-counter="dfh"] .van-badge')).toBeVisible()
   await expectAccessible(page)
   return my
 }

@@ -87,9 +87,9 @@ async function simulateNative(page: Page, answers: Record<string, Answer>) {
   return {
     calls: (key: string) => calls.filter((c) => `${c.pluginId}.${c.methodName}` === key).map((c) => c.options),
     async fire(event: string, data: unknown) {
-      const listener = listeners.get(event)
-      expect(listener, `the app listens to ${event}`).toBeTruthy()
-      await reply(listener!, { success: true, data }, true)
+      // a listener is added by a message of its own, which may come after the screen is drawn
+      await expect.poll(() => listeners.has(event), { message: `the app listens to ${event}` }).toBe(true)
+      await reply(listeners.get(event)!, { success: true, data }, true)
     },
   }
 }
@@ -146,7 +146,8 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
   // moved into the Keystore once, and gone from Preferences
   await expect.poll(() => prefs.has('tokenApp') || prefs.has('userInfo')).toBe(false)
   expect(secure.get('capacitor-storage_tokenApp')).toBe(JSON.stringify(token))
-  expect(native.calls('SplashScreen.hide')).toHaveLength(1)
+  // the splash goes after the entry screen's first frame, which may come after the home tab shows
+  await expect.poll(() => native.calls('SplashScreen.hide').length).toBe(1)
 
   // The group link opens the goods in group mode: the token was read, so no login screen.
   await native.fire('App.appUrlOpen', { url: 'kelo://index.html?id=1' })
@@ -154,7 +155,8 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await expect(details.getByRole('button', { name: /拼团购买/ })).toBeVisible()
   await expect(details).toHaveCount(1)
-  expect(prefs.get('orderId')).toBe('"1"')
+  // the link is written through to Preferences by a call of its own
+  await expect.poll(() => prefs.get('orderId')).toBe('"1"')
 
   // Back closes the goods; back on the home tab leaves the app.
   await native.fire('App.backButton', { canGoBack: false })
@@ -188,4 +190,5 @@ test('the phone build: token from Preferences, back button, group link, WeChat P
   expect(((await state.json()) as { data: { list: { status: number } } }).data.list.status).toBe(1)
   // no sandbox sheet in the phone build
   await expect(page.getByText('模拟支付 · 微信支付')).toHaveCount(0)
+  expect(native.calls('SplashScreen.hide')).toHaveLength(1)
 })

@@ -24,8 +24,9 @@ test('a paid task deposit is paid once: the task replaces the paid form, nothing
   await expect(toast).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/order\/reserve\?/)
   await expect(pre).toHaveCount(0)
-  // nothing is expected to go out: let anything the tap started finish first
-  await page.waitForLoadState('networkidle')
+  // nothing more is expected to go out: the task screen's own reply is drawn first (a wait for the
+  // network to go quiet would end at once, the page having been quiet before the tap)
+  await expect(page.locator('[data-screen="pages/order/reserve"]').getByText(/^任务编号：ZG\w+$/)).toBeVisible()
   expect(sentTo.filter((p) => p.endsWith('newscreate_order'))).toHaveLength(1)
   expect(sentTo.filter((p) => p.endsWith('moneyspay'))).toHaveLength(1)
 })

@@ -45,8 +45,9 @@ test('the payment panel of the order list answers a tap on a row name too', asyn
   await panel.getByText('余额', { exact: true }).click()
   await expect(panel.getByRole('radio', { name: '余额' })).toHaveAttribute('aria-checked', 'true')
   await panel.getByRole('button', { name: '确认支付' }).click()
-  await expect(page.getByText('请选择支付方式')).toHaveCount(0)
+  // read once the tap has had its answer: right after it, the refusal would not be drawn yet
   await expect(page.getByText('支付成功')).toBeVisible()
+  await expect(page.getByText('请选择支付方式')).toHaveCount(0)
 })
 
 test('the built page carries the security policy and the app runs under it', async ({ page }) => {
@@ -74,6 +75,13 @@ test('a fixed block and a full-screen link in a goods description stay inside it
       '<a class="trap-link" href="https://outside.example/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;display:block;opacity:0">x</a>'
     await route.fulfill({ response: res, json: body })
   })
+  // the windows the page opens, in the order it asks for them
+  await page.addInitScript(() => {
+    const opened: string[] = []
+    ;(window as unknown as { opened: string[] }).opened = opened
+    const open = window.open.bind(window)
+    window.open = (...args: Parameters<typeof window.open>) => (opened.push(String(args[0] ?? '')), open(...args))
+  })
   await logIn(page)
   await page.goto('/#/pages/commodityDetails/commodityDetails?id=1&isGroup=2')
   await page.reload()
@@ -86,15 +94,13 @@ test('a fixed block and a full-screen link in a goods description stay inside it
   const atTop = await page.evaluate(() => document.elementFromPoint(340, 22)?.closest('.nav-bar') !== null)
   expect(atTop).toBe(true)
 
-  let popups = 0
-  context.on('page', () => void (popups += 1))
   await page.mouse.click(187, 200)
-  expect(popups).toBe(0)
-  await expect(page).toHaveURL(/commodityDetails/)
   // a tap on the link itself goes to the system browser, not into the app's page
   const popup = context.waitForEvent('page')
   await details.locator('.trap-link').click()
   await popup
+  // read once that window has opened: the tap on the block, before it, opened none
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://outside.example/'])
   await expect(page).toHaveURL(/commodityDetails/)
 })
 
@@ -131,6 +137,8 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await page.goto('/#/pages/search/search')
   await page.reload()
   const search = screenOf(page, 'pages/search/search')
+  // no history is read once the screen is drawn (before, there is none to see either way)
+  await expect(search.getByPlaceholder('请输入任务编号或者商品名称')).toBeVisible()
   await expect(search.getByText('历史搜索')).toHaveCount(0)
   await search.getByPlaceholder('请输入任务编号或者商品名称').fill('耳机')
   await search.getByPlaceholder('请输入任务编号或者商品名称').press('Enter')

@@ -1,5 +1,38 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { describeViolations, runAxe, seriousViolations } from '../scripts/axe.mjs'
+
+/** The demo service's data of this run (the web server's DEMO_DB lies in it). */
+export const DATA_DIR = `.data/e2e-${Number(process.env.E2E_PORT ?? 8799)}`
+
+/**
+ * Each repeat of `--repeat-each` starts from the database the first journey of the run found, as
+ * a run of the suite does: the journeys share one database and claim, register and count in it.
+ * The repeat last started is noted in a file, so a worker started again after a failure knows it.
+ */
+export function startRepeat(repeat: number): void {
+  const noted = `${DATA_DIR}/repeat`
+  const seeded = `${DATA_DIR}/seeded.sqlite`
+  const last = existsSync(noted) ? Number(readFileSync(noted, 'utf8')) : null
+  if (last === repeat) return
+  const db = new Database(`${DATA_DIR}/demo.sqlite`)
+  db.pragma('busy_timeout = 5000')
+  try {
+    if (!existsSync(seeded)) db.prepare('VACUUM INTO ?').run(seeded)
+    else {
+      db.prepare('ATTACH DATABASE ? AS seeded').run(seeded)
+      db.transaction(() => {
+        db.exec('DELETE FROM docs')
+        db.exec('INSERT INTO docs SELECT * FROM seeded.docs')
+      }).immediate()
+      db.exec('DETACH DATABASE seeded')
+    }
+  } finally {
+    db.close()
+  }
+  writeFileSync(noted, String(repeat))
+}
 
 /** No critical or serious axe-core violation on the page as it stands (the contrast of the shop's own colours excepted). */
 export async function expectAccessible(page: Page): Promise<void> {
@@ -8,7 +41,15 @@ export async function expectAccessible(page: Page): Promise<void> {
 }
 
 /** The journeys' test: every journey ends with an accessibility check of the screen it left open. */
-export const test = base.extend<{ accessibleAtEnd: void }>({
+export const test = base.extend<{ seededRepeat: void; accessibleAtEnd: void }>({
+  seededRepeat: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for from this pattern
+    async ({}, use, info) => {
+      startRepeat(info.repeatEachIndex)
+      await use()
+    },
+    { auto: true },
+  ],
   accessibleAtEnd: [
     async ({ page }, use, info) => {
       await use()
@@ -37,8 +78,12 @@ export async function demoLogin(page: Page): Promise<{ token: string; record: Re
  * customer's token (and, with `record`, the cached record) is stored as a login leaves them.
  */
 export async function openScreen(page: Page, path: string, options: { login?: boolean; record?: boolean } = {}): Promise<string> {
-  // a login replaces the customer's token: the page's own requests (some sent only after its
-  // first frame) go out with the one it started with before a new one is taken
+  // a login replaces the customer's token: an app page still holding an older one would send it
+  // (some requests go out only after the first frame, however late that is) and be turned back to
+  // the login screen, so the stored login goes before an app page is opened to sign in from
+  if (options.login && /^https?:/.test(page.url())) {
+    await page.evaluate(() => ['tokenApp', 'userInfo'].forEach((k) => localStorage.removeItem(k)))
+  }
   await page.goto('/', { waitUntil: options.login ? 'networkidle' : 'load' })
   const session = options.login ? await demoLogin(page) : null
   await page.evaluate(

@@ -8,8 +8,8 @@ test('after 退出登录 no personal reply is left in the browser cache', async 
   })
   await openScreen(page, 'pages/my/my', { login: true, record: true })
   await expect(screenOf(page, 'pages/my/my')).toBeVisible()
-  await page.waitForLoadState('networkidle')
-  expect(personal.some((u) => u.includes('index/member/index'))).toBe(true)
+  // the tab may be drawn from the stored record before its own reply is in
+  await expect.poll(() => personal.some((u) => u.includes('index/member/index'))).toBe(true)
 
   await page.goto('/#/pages/setUp/setUp')
   await page.reload()
@@ -67,8 +67,10 @@ test('a banner that targets a paying screen opens nothing', async ({ page }) => 
   )
   await openScreen(page, 'pages/index/index', { login: true, record: true })
   const home = screenOf(page, 'pages/index/index')
+  // nothing opening leaves nothing to wait for: the screen is read once the tap has been refused
+  const refused = page.waitForEvent('console', (m) => m.text().includes('不可打开的链接'))
   await home.locator('.home__slide').first().click()
-  await page.waitForLoadState('networkidle')
+  await refused
   await expect(home).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })

@@ -404,7 +404,8 @@ describe('home tab: version check', () => {
   })
 
   it('a refused version reply shows no widget; cancel hides it', async () => {
-    await open({ 'index/index/getedition': { code: 0, msg: 'x', data: { edition: '9' } } })
+    // read once the widget's code could have loaded: before, it is absent whatever the reply
+    await widgetLoaded(await open({ 'index/index/getedition': { code: 0, msg: 'x', data: { edition: '9' } } }))
     expect(findByText(document.body, '发现新版本')).toBeNull()
     const m = await open({ 'index/index/getedition': ok({ edition: '1.4.2', url: 'd.apk' }) })
     await widgetLoaded(m)
