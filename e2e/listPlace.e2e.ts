@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { test, expect, screenOf } from './support'
+import { test, expect, openScreen, screenOf } from './support'
 import { customerWithOrders } from '../scripts/manyOrders.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
@@ -113,4 +113,31 @@ test('15 pages into the order list, an order opened and closed again: the list i
   expect(Math.abs((await card.boundingBox())!.y - topBefore)).toBeLessThan(2)
   const again = (await requests()).slice(asked).map((r) => r.page).sort((a, b) => a - b)
   expect(again).toEqual(Array.from({ length: pagesLoaded }, (_, k) => k + 1))
+})
+
+test('a goods name searched as a showcase says no showcase was found and offers the goods search, which finds it', async ({ page }) => {
+  await openScreen(page, 'pages/search/search', { login: true, record: true })
+  const search = screenOf(page, 'pages/search/search')
+  await expect(search.locator('.search__kind')).toContainText('展柜')
+  const input = search.getByPlaceholder('请输入任务编号或者商品名称')
+  await input.fill('料理机')
+  const refused = page.waitForResponse((r) => r.url().includes('Shopindex/newbringlist'))
+  await input.press('Enter')
+  expect(((await (await refused).json()) as { code: number }).code).toBe(0)
+
+  const view = screenOf(page, 'pages/search/searchShowcase')
+  await expect(view.getByText('没有找到这个展柜')).toBeVisible()
+  // no heading, no tabs, no footer that promises more
+  await expect(view.getByText('感谢您对我带货的支持')).toHaveCount(0)
+  await expect(view.getByRole('tab')).toHaveCount(0)
+  await expect(view.locator('.load-more')).toHaveCount(0)
+
+  await view.getByRole('button', { name: '按商品搜索“料理机”' }).click()
+  const results = screenOf(page, 'pages/search/searchResult')
+  await expect(results.locator('.goods-cell__name').first()).toContainText('料理机')
+  // the last page says so
+  await expect(results.locator('.load-more')).toHaveText('没有更多数据了')
+  // the results took the showcase view's place: back is the search screen
+  await results.getByRole('button', { name: '返回' }).click()
+  await expect(search).toBeVisible()
 })

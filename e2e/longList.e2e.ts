@@ -8,7 +8,7 @@ const ORDERS = 1000
 test('a list of 1,000 orders scrolls to its end and back with only the rows near the screen drawn', async ({ page, baseURL }) => {
   test.setTimeout(240_000)
   const { token } = await customerWithOrders({ base: baseURL!, dbFile: `.data/e2e-${port}/demo.sqlite`, count: ORDERS })
-  // the 900 ms between pages runs on the page's clock, advanced by hand
+  // the page's clock runs only when advanced by hand: the stretches below are not a fling
   await page.clock.install()
   await page.goto('/')
   await page.evaluate((t) => {
@@ -26,8 +26,13 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
   const firstId = await cards.first().getAttribute('data-order')
 
   const pages: number[] = []
+  const landed: number[] = []
+  const pageOf = (r: { postData(): string | null }) => Number(new URLSearchParams(r.postData() ?? '').get('page'))
   page.on('request', (r) => {
-    if (r.url().includes('Shoporderinfo/orderlist')) pages.push(Number(new URLSearchParams(r.postData() ?? '').get('page')))
+    if (r.url().includes('Shoporderinfo/orderlist')) pages.push(pageOf(r))
+  })
+  page.on('response', (r) => {
+    if (r.url().includes('Shoporderinfo/orderlist')) landed.push(pageOf(r.request()))
   })
   // a finger's last stretch to the end of what is there: from a little above it, down to it (rows
   // measured on the way may move the end a little further)
@@ -44,14 +49,14 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
     })
   const lastDrawn = () => cards.evaluateAll((els) => els.at(-1)?.getAttribute('data-order') ?? '')
   const height = () => body.evaluate((el) => el.scrollHeight)
-  for (let p = 2; p <= ORDERS / 10; p++) {
+  // each stretch to the end brings more: a page goes out a screen before the end with no wait, so
+  // while the finger chases the end, the pages asked for on the way land too
+  while (!landed.includes(ORDERS / 10)) {
     const before = await height()
-    const landed = page.waitForResponse((r) => r.url().includes('Shoporderinfo/orderlist'))
     await toEnd()
-    await page.clock.runFor(900)
-    await landed
-    // the new page is placed before the next stretch
+    // the new pages are placed before the next stretch
     await expect.poll(height).toBeGreaterThan(before)
+    await page.clock.runFor(100)
   }
   await toEnd()
   await page.clock.runFor(100)

@@ -101,6 +101,17 @@ describe('reach bottom after the content changes', () => {
     expect(asked(m)).toEqual(['1', '2'])
   })
 
+  it('a screen at rest at its top asks for nothing beyond what fills it; its first scroll asks a screen early', async () => {
+    const m = await openList()
+    const a = area(m, { clientHeight: 800, scrollHeight: () => 1400 })
+    resized()
+    await m.settle()
+    expect(asked(m)).toEqual(['1'])
+    a.scrollTo(10)
+    await m.settle()
+    expect(asked(m)).toEqual(['1', '2'])
+  })
+
   it('content that grows out of reach waits for the scroll that comes within a screen of the end', async () => {
     const m = await openList()
     const a = area(m, { clientHeight: 800, scrollHeight: () => 3000 })
