@@ -152,6 +152,11 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
         failed.value = true
         loaded.value = true
       }
+      // a later page that got no answer is asked for again at the next reach-bottom, not skipped
+      if (gen === generation && !first && p === page.value && !pages.has(p)) {
+        page.value = p - 1
+        status.value = 'loadmore'
+      }
       return
     } finally {
       inFlight.value -= 1

@@ -285,3 +285,19 @@ describe('paged list: a refresh keeps the place', () => {
     expect(paged.loaded.value).toBe(true)
   })
 })
+
+describe('paged list: a later page that gets no answer', () => {
+  it('is asked for again at the next reach-bottom instead of being skipped', async () => {
+    const { db, paged } = setupStateful(rowsOf(6))
+    await paged.firstLoad()
+    db.drop.add(2)
+    paged.reachBottom()
+    await settle()
+    expect([paged.page.value, paged.status.value]).toEqual([1, 'loadmore'])
+    db.drop.clear()
+    paged.reachBottom()
+    await settle()
+    expect(pagesAsked()).toEqual(['1/open', '2/open', '2/open'])
+    expect(paged.list.value.map((r) => r.id)).toEqual([1, 2, 3, 4])
+  })
+})
