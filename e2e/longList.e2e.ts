@@ -1,4 +1,4 @@
-import { test, expect, type Request } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { customerWithOrders } from '../scripts/manyOrders.mjs'
 import { screenOf } from './support'
 
@@ -8,7 +8,7 @@ const ORDERS = 1000
 test('a list of 1,000 orders scrolls to its end and back with only the rows near the screen drawn', async ({ page, baseURL }) => {
   test.setTimeout(240_000)
   const { token } = await customerWithOrders({ base: baseURL!, dbFile: `.data/e2e-${port}/demo.sqlite`, count: ORDERS })
-  // the 900 ms between pages runs on the page's clock, advanced by hand
+  // the page's clock runs only when advanced by hand: the stretches below are not a fling
   await page.clock.install()
   await page.goto('/')
   await page.evaluate((t) => {
@@ -27,7 +27,7 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
 
   const pages: number[] = []
   const landed: number[] = []
-  const pageOf = (r: Request) => Number(new URLSearchParams(r.postData() ?? '').get('page'))
+  const pageOf = (r: { postData(): string | null }) => Number(new URLSearchParams(r.postData() ?? '').get('page'))
   page.on('request', (r) => {
     if (r.url().includes('Shoporderinfo/orderlist')) pages.push(pageOf(r))
   })
@@ -49,18 +49,14 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
     })
   const lastDrawn = () => cards.evaluateAll((els) => els.at(-1)?.getAttribute('data-order') ?? '')
   const height = () => body.evaluate((el) => el.scrollHeight)
-  const last = ORDERS / 10
-  // A stretch asks for one page, or for two when the end it reached moves on as rows are measured
-  // and is reached again: each stretch waits for the pages it asked for, not for one reply.
-  for (let stretch = 2; stretch <= last && !landed.includes(last); stretch++) {
+  // each stretch to the end brings more: a page goes out a screen before the end with no wait, so
+  // while the finger chases the end, the pages asked for on the way land too
+  while (!landed.includes(ORDERS / 10)) {
     const before = await height()
-    const asked = pages.length
     await toEnd()
-    await page.clock.runFor(900)
-    await expect.poll(() => pages.length).toBeGreaterThan(asked)
-    await expect.poll(() => landed.length).toBe(pages.length)
-    // the new page is placed before the next stretch
-    await expect.poll(height).toBeGreaterThan(before)
+    // the new pages are placed before the next stretch (the last may have landed on the way)
+    await expect.poll(async () => landed.includes(ORDERS / 10) || (await height()) > before).toBe(true)
+    await page.clock.runFor(100)
   }
   await toEnd()
   await page.clock.runFor(100)

@@ -85,6 +85,10 @@ test('a buyer searches a showcase number with the kind 展柜 and opens a good f
   await expect(first).toContainText('￥')
   const name = (await first.locator('.showcase-good__name').textContent()) ?? ''
   const id = (await first.getAttribute('data-good')) ?? ''
+  // what the list holds once its requests have settled
+  await page.waitForLoadState('networkidle')
+  const footer = await view.locator('.load-more').getAttribute('data-status')
+  const shown = await view.locator('[data-good]').count()
   await first.click()
 
   await expect(page).toHaveURL(new RegExp(`commodityDetails.*showcase=${SECOND_SHOWCASE}`))
@@ -92,8 +96,11 @@ test('a buyer searches a showcase number with the kind 展柜 and opens a good f
   const details = screenOf(page, 'pages/commodityDetails/commodityDetails')
   await expect(details.getByText(name).first()).toBeVisible()
 
-  // back on the showcase, the list starts again from its first page
+  // back on the showcase, the goods loaded are asked again and stay as they were
+  const again = page.waitForResponse((r) => r.url().includes('Shopindex/newbringlist'))
   await page.goBack()
+  expect(((await (await again).json()) as { code: number }).code).toBe(1)
   await expect(view.locator('[data-good]').first()).toHaveAttribute('data-good', id)
-  await expect(view.locator('.load-more')).toHaveAttribute('data-status', 'loadmore')
+  await expect(view.locator('[data-good]')).toHaveCount(shown)
+  await expect(view.locator('.load-more')).toHaveAttribute('data-status', footer!)
 })

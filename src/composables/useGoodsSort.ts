@@ -1,6 +1,7 @@
 // The sorted goods list of the category screen and the search results: the sort bar, the
 // price range and the paging behind them.
 import type { GoodsCellRecord, GoodsFilter, SortTypes } from '@/api/catalogue'
+import { onShow } from '@/host'
 import { usePagedList, type PagedList } from '@/composables/usePagedList'
 import type { PageRecord, Reply } from '@/types'
 
@@ -48,6 +49,11 @@ export function useSortedGoods(
   const paged = usePagedList({
     fetch: (page) => fetch(filterOf(s, page)),
     pick: (data) => data.list,
+  })
+  // the screen asks for page 1 itself (once it knows what to ask for); back from a good, the
+  // pages loaded so far are brought up to date where they are
+  onShow(() => {
+    if (paged.loaded.value) void paged.refresh()
   })
 
   function restart(): void {

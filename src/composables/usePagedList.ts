@@ -6,7 +6,7 @@
  *     pick: (data) => data.list,                            // where the page record sits
  *   })
  *   const { list, reset } = paged
- *   onShow(() => void reset())
+ *   onShow(() => void paged.refresh())   // page 1 the first time, the loaded pages in place on return
  *   <PagedStates :paged="paged"><Row v-for="o in list" …/></PagedStates>
  *
  * It owns the list, the page counter, the last page and the footer status, and registers the
@@ -14,6 +14,9 @@
  * `reachBottom` itself) and its disposal. Requests go out exactly as the paging convention has
  * them; a reply that belongs to a list that a reset has replaced is dropped, and pages are placed
  * in page order whatever order their replies arrive in.
+ *
+ * The next page is asked for as soon as the screen reports its end near (the screen host reports
+ * it about a screen early), with no wait of its own: a steady scroll finds the rows already there.
  */
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
 import { onReachBottom } from '@/host'
@@ -27,8 +30,11 @@ export interface PagedOptions<T, D> {
   fetch: (page: number) => Promise<Reply<D>>
   /** Where the page record sits in a successful reply. */
   pick: (data: D) => PageRecord<T> | T[] | null | undefined
-  /** Delay before the next page is asked for (ms). */
+  /** Delay before the next page is asked for (ms); none by default. */
   delay?: number
+  /** A row's identity: a row already placed on an earlier page is not placed twice (pages that
+   *  shift while they are read, a new order at the top). */
+  key?: (item: T) => string | number
   /** A reset also puts the footer back to "loadmore". */
   resetFooter?: boolean
   /** Called with a reply that is not a success (screens that show `msg`); `first` for a first load. */
@@ -60,6 +66,14 @@ export interface PagedList<T> {
   firstLoad(): Promise<void>
   /** Back to page 1 (and, where configured, the footer to "loadmore"), then a first load. */
   reset(): Promise<void>
+  /**
+   * Brings the pages on screen up to date and keeps the place: every page loaded so far is asked
+   * again, and once all have answered they replace the rows at once (a row that left the list is
+   * gone, one that changed shows its new state). Where a page gets no answer or a refusal the
+   * list stays as it was. Before anything has landed it is a first load; while a first load is
+   * on its way it does nothing.
+   */
+  refresh(): Promise<void>
   /** The end of the list was reached: ask for the next page after the delay. */
   reachBottom(): void
   /** Replaces the items in place (a screen that edits its rows). */
@@ -79,7 +93,7 @@ function itemsOf<T>(rec: PageRecord<T> | T[] | null | undefined): { items: T[]; 
 }
 
 export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
-  const delay = options.delay ?? 900
+  const delay = options.delay ?? 0
   const firstPage = options.firstPage ?? 1
   const list = ref([]) as Ref<T[]>
   const page = ref(firstPage)
@@ -90,12 +104,38 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   // pages waiting for their delay or their reply: the footer animates only while there are some
   const inFlight = ref(0)
   let generation = 0
+  // first loads on their way (of the current generation or not)
+  let firstPending = 0
+  // a later refresh replaces an earlier one still on its way
+  let refreshes = 0
   let pages = new Map<number, T[]>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
+  function rebuild(): void {
+    const rows = [...pages.keys()].sort((a, b) => a - b).flatMap((k) => pages.get(k) ?? [])
+    const key = options.key
+    if (!key) {
+      list.value = rows
+      return
+    }
+    const seen = new Set<string | number>()
+    list.value = rows.filter((r) => {
+      const k = key(r)
+      if (seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  }
+
+  /** The footer after a page has landed: the last page known asked for means no more. */
+  function settleFooter(): void {
+    if (page.value >= totalPage.value) status.value = 'nomore'
+    else if (status.value === 'nomore') status.value = 'loadmore'
+  }
+
   function land(p: number, items: T[], last: number | undefined): void {
     pages.set(p, items)
-    list.value = [...pages.keys()].sort((a, b) => a - b).flatMap((k) => pages.get(k) ?? [])
+    rebuild()
     if (last !== undefined) totalPage.value = last
     options.onPage?.(items, p)
   }
@@ -103,6 +143,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   async function request(p: number, gen: number, first: boolean): Promise<void> {
     let reply: Reply<D>
     inFlight.value += 1
+    if (first) firstPending += 1
     try {
       reply = await options.fetch(p)
     } catch {
@@ -111,9 +152,15 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
         failed.value = true
         loaded.value = true
       }
+      // a later page that got no answer is asked for again at the next reach-bottom, not skipped
+      if (gen === generation && !first && p === page.value && !pages.has(p)) {
+        page.value = p - 1
+        status.value = 'loadmore'
+      }
       return
     } finally {
       inFlight.value -= 1
+      if (first) firstPending -= 1
     }
     if (gen !== generation) return
     if (first) {
@@ -128,10 +175,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     if (first) pages = new Map()
     land(p, items, last)
     // the footer tells the truth from the first reply on: the page asked for may already be the last
-    if (first && last !== undefined) {
-      if (p >= last) status.value = 'nomore'
-      else if (status.value === 'nomore') status.value = 'loadmore'
-    }
+    if (first ? last !== undefined : p >= page.value) settleFooter()
   }
 
   function firstLoad(): Promise<void> {
@@ -145,18 +189,62 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     return firstLoad()
   }
 
+  async function refresh(): Promise<void> {
+    if (firstPending > 0) return
+    if (!pages.size) return firstLoad()
+    const gen = generation
+    const token = ++refreshes
+    const asked: number[] = []
+    for (let p = firstPage; p <= page.value; p++) asked.push(p)
+    const replies = await Promise.all(asked.map((p) => options.fetch(p).catch(() => undefined)))
+    if (gen !== generation || token !== refreshes) return
+    const fresh: { p: number; items: T[] }[] = []
+    let last: number | undefined
+    for (const [i, reply] of replies.entries()) {
+      // half a refresh would mix old and new pages: the rows stay as they were
+      if (reply === undefined) return
+      if (!isOk(reply)) {
+        options.onFail?.(reply, asked[i] === firstPage)
+        return
+      }
+      const got = itemsOf(options.pick(reply.data))
+      fresh.push({ p: asked[i], items: got.items })
+      if (got.last !== undefined) last = got.last
+    }
+    for (const { p, items } of fresh) pages.set(p, items)
+    if (last !== undefined) {
+      // pages past the service's last one (rows left the list) are gone, the counter with them
+      const end = Math.max(last, firstPage)
+      for (const k of [...pages.keys()]) if (k > end) pages.delete(k)
+      if (page.value > end) page.value = end
+      totalPage.value = last
+    }
+    rebuild()
+    for (const { p, items } of fresh) options.onPage?.(items, p)
+    settleFooter()
+  }
+
+  function ask(p: number, gen: number): void {
+    void request(p, gen, false)
+    // right after sending: the last page known is on its way
+    status.value = page.value >= totalPage.value ? 'nomore' : 'loading'
+  }
+
   function reachBottom(): void {
     if (page.value >= totalPage.value) return
     status.value = 'loading'
     const p = page.value + 1
     page.value = p
     const gen = generation
+    if (delay <= 0) {
+      ask(p, gen)
+      return
+    }
     inFlight.value += 1
     const timer = setTimeout(() => {
       timers.delete(timer)
       inFlight.value -= 1
-      void request(p, gen, false)
-      status.value = page.value >= totalPage.value ? 'nomore' : 'loading'
+      ask(p, gen)
     }, delay)
     timers.add(timer)
   }
@@ -176,5 +264,5 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
   onScopeDispose(dispose)
 
   const busy = computed(() => inFlight.value > 0)
-  return { list, page, totalPage, status, busy, loaded, failed, firstLoad, reset, reachBottom, setList, dispose }
+  return { list, page, totalPage, status, busy, loaded, failed, firstLoad, reset, refresh, reachBottom, setList, dispose }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { back } from '@/host'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen, type Mounted } from '../support/mountScreen'
 import { reply, sent, type LoggedRequest } from '../support/server'
@@ -15,7 +16,6 @@ const cells = (m: Mounted) => Array.from(m.screen().querySelectorAll('.goods-cel
 
 async function scrollToEnd(m: Mounted): Promise<void> {
   fireReachBottom(topEntry()!)
-  await vi.advanceTimersByTimeAsync(900)
   await m.settle()
 }
 
@@ -97,6 +97,41 @@ describe('search results', () => {
     expect(cells(m)).toEqual(['t4p1a', 't4p2a'])
     expect(sent('index/Shopindex/shoplist').map((r) => `${r.fields.types}/${r.fields.page}`)).toEqual(['1/1', '1/2', '1/3', '4/1', '4/2'])
     expect(sent('index/Shopindex/shoplist')[0].fields).toEqual({ keyword: '耳机', page: '1', types: '1', maxprice: '', minprice: '', token: 'tok' })
+  })
+
+  it('back from a good, the pages loaded are asked again with the same word, order and range, and stay', async () => {
+    reply('index/Shopindex/shoplist', ({ fields }: LoggedRequest) => goodsPage(fields))
+    reply('/index/Shopindex/newsgetgoodsinfo', { code: 0, msg: '', data: null })
+    const m = await mountScreen('pages/search/searchResult?searchName=%E8%80%B3%E6%9C%BA', { storage: { tokenApp: 'tok' } })
+    await m.tap('销量')
+    await scrollToEnd(m)
+    await scrollToEnd(m)
+    expect(cells(m)).toEqual(['t4p1a', 't4p2a', 't4p3a'])
+    await m.tap('t4p2a')
+    expect(m.top()).toBe('pages/commodityDetails/commodityDetails')
+    const before = sent('index/Shopindex/shoplist').length
+    await back()
+    await m.settle()
+    expect(sent('index/Shopindex/shoplist').slice(before).map((r) => r.fields)).toEqual(
+      ['1', '2', '3'].map((page) => ({ keyword: '耳机', page, types: '4', maxprice: '', minprice: '', token: 'tok' })),
+    )
+    expect(cells(m)).toEqual(['t4p1a', 't4p2a', 't4p3a'])
+  })
+
+  it('an empty result says nothing was found and offers the same word as a showcase number', async () => {
+    reply('index/Shopindex/shoplist', ok({ list: { data: [], last_page: 1 } }))
+    reply('index/Shopindex/checkserch', ok(null))
+    reply('index/Shopindex/checkserch', { code: 0, msg: '成为会员后才能搜索展柜', data: null }, { once: true })
+    const m = await mountScreen('pages/search/searchResult?searchName=ZG6688', { storage: { tokenApp: 'tok' } })
+    expect(m.text()).toContain('没有找到相关商品')
+    expect(m.screen().querySelector('.load-more')).toBeNull()
+    await m.tap('按展柜编号搜索“ZG6688”')
+    // the service decides whether this customer may search showcases
+    expect(m.records.toasts.map((t) => t.text)).toEqual(['成为会员后才能搜索展柜'])
+    expect(m.top()).toBe('pages/search/searchResult')
+    await m.tap('按展柜编号搜索“ZG6688”')
+    expect(m.stack()).toEqual(['pages/search/searchShowcase'])
+    expect(topEntry()?.query).toEqual({ searchName: 'ZG6688' })
   })
 
   it('a goods cell opens the details in ordinary mode', async () => {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { back } from '@/host'
+import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen } from '../support/mountScreen'
 import { reply, sent, type LoggedRequest } from '../support/server'
 import { ok } from './fixtures'
 import { safeColor } from '@/utils/color'
 
 describe('notice list', () => {
-  it('lists bare words, opens a notice, and starts again at page 1 on the way back', async () => {
+  it('lists bare words, opens a notice, and on the way back asks the loaded pages again and keeps them', async () => {
     reply('index/index/notice_list', ({ fields }: LoggedRequest) =>
       ok({
         list: {
@@ -22,14 +23,15 @@ describe('notice list', () => {
     expect(m.screen().querySelector('.notice__day')?.textContent).toBe('02-01')
     expect(m.screen().querySelectorAll('.notice__mark')).toHaveLength(1)
 
-    await m.tap('第1页')
+    fireReachBottom(topEntry()!)
+    await m.settle()
+    await m.tap('第2页')
     expect(m.top()).toBe('pages/notice/details')
     await back()
     await m.settle()
-    expect(sent('index/index/notice_list').map((r) => r.fields)).toEqual([
-      { page: '1', types: '1', token: 'tok' },
-      { page: '1', types: '1', token: 'tok' },
-    ])
+    expect(sent('index/index/notice_list').map((r) => r.fields.page)).toEqual(['1', '2', '1', '2'])
+    expect(sent('index/index/notice_list').every((r) => r.fields.types === '1' && r.fields.token === 'tok')).toBe(true)
+    expect(Array.from(m.screen().querySelectorAll('.notice__title')).map((e) => e.textContent?.trim())).toEqual(['第1页', '第2页'])
   })
 })
 

@@ -176,10 +176,11 @@ describe('wallet lists', () => {
     expect(rows[0]).not.toContain('+150.00')
     expect(rows[1]).toContain('+100.5')
     expect(rows[1]).not.toContain('+100.50')
-    expect(document.querySelector('.load-more')).not.toBeNull()
+    // one page: the footer says so, as on every list that has reached its end
+    expect(document.querySelector('.load-more')!.textContent).toBe('没有更多数据了')
   })
 
-  it('income shows source, time and amount, pages after 900 ms, and toasts a refused page', async () => {
+  it('income shows source, time and amount, asks for the next page at once, and toasts a refused page', async () => {
     const entry = { source: '直推订单佣金', addtime: '2024-03-05 08:09:10', moneys: '12.5' }
     reply('index/member/commission_list', (r: { fields: Record<string, string> }) =>
       r.fields.page === '1' ? ok({ data: [entry], last_page: 2 }) : refuse('加载失败'),
@@ -191,23 +192,22 @@ describe('wallet lists', () => {
     expect(m.text()).not.toContain('12.50')
     const { fireReachBottom, topEntry } = await import('@/host/navigation')
     fireReachBottom(topEntry()!)
-    await advance(899)
-    expect(m.sent('index/member/commission_list')).toHaveLength(1)
-    await advance(1)
+    await m.settle()
     expect(m.sent('index/member/commission_list').at(-1)!.fields.page).toBe('2')
     expect(m.records.toasts.at(-1)?.text).toBe('加载失败')
   })
 
-  // an empty list shows one thing: its empty view, or on the lists that always show their footer, the footer
+  // an empty list shows its empty view, never a footer that promises more
   it.each([
-    ['pages/my/incomeDetails', 'index/member/commission_list', 'view'],
-    ['pages/my/withdrawalRecord', 'index/Member/tixian_list', 'footer'],
-    ['pages/my/incomeList', 'index/Member/moneystixian_list', 'footer'],
-    ['pages/recharge/rechargeRecord?types=1', 'index/ShopRecharge/orderlist', 'footer'],
-  ] as const)('%s (%s) when empty shows only its %s', async (path, endpoint, shown) => {
+    ['pages/my/incomeDetails', 'index/member/commission_list'],
+    ['pages/my/withdrawalRecord', 'index/Member/tixian_list'],
+    ['pages/my/incomeList', 'index/Member/moneystixian_list'],
+    ['pages/recharge/rechargeRecord?types=1', 'index/ShopRecharge/orderlist'],
+    ['pages/salesman/withdrawalRecord/withdrawalRecord', 'seller/user/tixian_list'],
+  ] as const)('%s (%s) when empty shows its empty view alone', async (path, endpoint) => {
     reply(endpoint, ok({ list: { data: [], last_page: 0 }, data: [], last_page: 0 }))
-    await mountScreen(path, { storage })
-    expect([document.querySelector('.no-data') !== null, document.querySelector('.load-more') !== null]).toEqual([shown === 'view', shown === 'footer'])
+    await mountScreen(path, { storage: { ...storage, token: 'T'.repeat(40) } })
+    expect([document.querySelector('.no-data') !== null, document.querySelector('.load-more') !== null]).toEqual([true, false])
   })
 
   it('an empty income list shows "暂无数据" and no footer', async () => {

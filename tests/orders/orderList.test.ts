@@ -179,31 +179,42 @@ describe('order list: paying later', () => {
 
 describe('order list: paging and reloads', () => {
   const pages: Record<string, OrderRecordRaw[]> = {
-    '1': [order({ order_id: 'P1-A' }), order({ order_id: 'P1-B', status: 2 })],
-    '2': [order({ order_id: 'P2-A', status: 0 })],
+    '1': [order({ order_id: 'P1-A' }), order({ order_id: 'P1-B', status: 2, paystate: '已发货' })],
+    '2': [order({ order_id: 'P2-A', status: 0, paystate: '待付款' })],
     '3': [order({ order_id: 'P3-A' })],
   }
   const ids = () => Array.from(document.querySelectorAll('[data-order]')).map((e) => e.getAttribute('data-order'))
+  const stateOf = (id: string) => card(id).querySelector('.order-card__state')?.textContent?.trim()
 
-  async function pagedList(): Promise<Mounted> {
-    reply(LIST, ({ fields }: LoggedRequest) => listReply(pages[fields.page] ?? [], 3))
-    return openList()
+  /** The list over a copy of the pages that the test may change; a page in `held` waits for its release. */
+  async function pagedList(): Promise<Mounted & { db: Record<string, OrderRecordRaw[]>; held: Map<string, Promise<void>> }> {
+    const db: Record<string, OrderRecordRaw[]> = structuredClone(pages)
+    const held = new Map<string, Promise<void>>()
+    reply(LIST, async ({ fields }: LoggedRequest) => {
+      await held.get(fields.page)
+      return listReply(db[fields.page] ?? [], 3)
+    })
+    return Object.assign(await openList(), { db, held })
   }
 
   async function bottom(m: Mounted): Promise<void> {
     fireReachBottom(topEntry()!)
-    await vi.advanceTimersByTimeAsync(900)
     await m.settle()
   }
 
-  it('a list resting between pages says "正在加载..." without a turning spinner and asks for no animation frames', async () => {
+  const asked = (m: Mounted) => m.sent(LIST).map((r) => `${r.fields.types}:${r.fields.page}`)
+
+  it('a page is asked for the moment the end comes near, and a list resting between pages turns no spinner', async () => {
     const m = await pagedList()
+    let release!: () => void
+    m.held.set('2', new Promise((r) => (release = r)))
     const frames = vi.spyOn(window, 'requestAnimationFrame')
     fireReachBottom(topEntry()!)
     await m.settle()
-    // page 2 is on its way: the spinner turns
+    // no time has passed: page 2 is already on its way, and the spinner turns
+    expect(asked(m)).toEqual(['1:1', '1:2'])
     expect(footer()!.querySelector('.van-loading')).not.toBeNull()
-    await vi.advanceTimersByTimeAsync(900)
+    release()
     await m.settle()
     expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A'])
     frames.mockClear()
@@ -216,7 +227,7 @@ describe('order list: paging and reloads', () => {
     frames.mockRestore()
   })
 
-  it('pages in to page 3; a return to the screen starts again at page 1 with the footer reset', async () => {
+  it('pages in to page 3; back from an order the loaded pages are asked again and the states change in place', async () => {
     const m = await pagedList()
     expect(footer()!.dataset.status).toBe('loadmore')
     await bottom(m)
@@ -226,16 +237,22 @@ describe('order list: paging and reloads', () => {
 
     await pushPath('pages/order/reserve', { id: 'x' })
     await m.settle()
+    // meanwhile the parcel of P1-B has arrived and P2-A was paid
+    m.db['1'][1] = order({ order_id: 'P1-B', status: 3, paystate: '已完成' })
+    m.db['2'][0] = order({ order_id: 'P2-A', status: 1, paystate: '待发货' })
+    expect([stateOf('P1-B'), stateOf('P2-A')]).toEqual(['已发货', '待付款'])
     await back()
     await m.settle()
-    expect(lastListRequest(m)).toMatchObject({ types: '1', page: '1' })
-    expect(ids()).toEqual(['P1-A', 'P1-B'])
-    expect(footer()!.dataset.status).toBe('loadmore')
-    await bottom(m)
-    expect(lastListRequest(m)).toMatchObject({ page: '2' })
+    expect(asked(m).slice(3)).toEqual(['1:1', '1:2', '1:3'])
+    expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A', 'P3-A'])
+    expect([stateOf('P1-B'), stateOf('P2-A')]).toEqual(['已完成', '待发货'])
+    expect(footer()!.dataset.status).toBe('nomore')
+    // a tab still starts at page 1
+    await m.tap('已发货')
+    expect(asked(m).at(-1)).toBe('6:1')
   })
 
-  it('after a payment on page 2 the list starts again at page 1', async () => {
+  it('after a payment on page 2 the pages loaded are asked again and the paid order shows its new state', async () => {
     const m = await pagedList()
     await bottom(m)
     m.reply('/index/Shoporderinfo/yuepay', { code: 1, msg: '支付成功', data: null })
@@ -243,26 +260,32 @@ describe('order list: paging and reloads', () => {
     await m.settle()
     document.querySelector<HTMLElement>('.payment-panel [data-type="余额"] .van-radio')!.click()
     await m.settle()
+    m.db['2'][0] = order({ order_id: 'P2-A', status: 1, paystate: '待发货' })
     findByText(document.body, '确认支付')!.click()
     await m.settle()
     expect(m.records.toasts.map((t) => t.text)).toEqual(['支付成功'])
-    expect(lastListRequest(m)).toMatchObject({ page: '1' })
-    expect(ids()).toEqual(['P1-A', 'P1-B'])
-    expect(footer()!.dataset.status).toBe('loadmore')
+    expect(asked(m).slice(2)).toEqual(['1:1', '1:2'])
+    expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A'])
+    expect(stateOf('P2-A')).toBe('待发货')
+    expect(footer()!.dataset.status).toBe('loading')
   })
 
-  it('receipt confirmation sends the order number, toasts 收货成功! and restarts at page 1', async () => {
+  it('receipt confirmation sends the order number, toasts 收货成功! and brings the loaded pages up to date', async () => {
     const m = await pagedList()
     await bottom(m)
-    m.reply('index/Shoporderinfo/confirmreceipt', { code: 1, msg: '', data: null })
+    m.reply('index/Shoporderinfo/confirmreceipt', () => {
+      m.db['1'][1] = order({ order_id: 'P1-B', status: 3, paystate: '已完成' })
+      return { code: 1, msg: '', data: null }
+    })
     await m.tap('确认收货')
     expect(m.sent('index/Shoporderinfo/confirmreceipt')).toEqual([
       { path: 'index/Shoporderinfo/confirmreceipt', method: 'POST', fields: { token: 'tok-1', order_id: 'P1-B' } },
     ])
     expect(m.records.modals).toEqual([])
     expect(m.records.toasts.map((t) => t.text)).toEqual(['收货成功!'])
-    expect(lastListRequest(m)).toMatchObject({ page: '1' })
-    expect(ids()).toEqual(['P1-A', 'P1-B'])
+    expect(asked(m).slice(2)).toEqual(['1:1', '1:2'])
+    expect(ids()).toEqual(['P1-A', 'P1-B', 'P2-A'])
+    expect(stateOf('P1-B')).toBe('已完成')
   })
 
   it('a refused receipt confirmation shows msg and keeps the list', async () => {

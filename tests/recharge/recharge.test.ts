@@ -225,7 +225,7 @@ describe('recharge: fuel card', () => {
 })
 
 describe('recharge record', () => {
-  it('lists the kind from the query, page by page after 900 ms, silent on refusal', async () => {
+  it('lists the kind from the query, page by page with no wait, silent on refusal', async () => {
     reply('index/ShopRecharge/orderlist', ({ fields }: LoggedRequest) =>
       ok({ list: { data: [{ id: Number(fields.page), title: `话费充值${fields.page}`, moneys: '99.50', paytime: 1706745600 }], last_page: 2 } }),
     )
@@ -234,9 +234,7 @@ describe('recharge record', () => {
     expect(m.text()).toContain('-99.50')
     expect(m.text()).toContain('2024-02-01 08:00')
     fireReachBottom(topEntry()!)
-    await advance(899)
-    expect(sent('index/ShopRecharge/orderlist')).toHaveLength(1)
-    await advance(1)
+    await m.settle()
     expect(sent('index/ShopRecharge/orderlist').map((r) => r.fields.page)).toEqual(['1', '2'])
     expect(m.text()).toContain('话费充值2')
     expect(m.records.toasts).toEqual([])
@@ -251,11 +249,12 @@ describe('recharge record', () => {
     expect(m.text()).toContain('话费充值')
   })
 
-  it('a refused first page shows the footer alone (the list always shows it) and no toast', async () => {
+  it('a refused first page shows the empty view, no footer that promises more, and no toast', async () => {
     reply('index/ShopRecharge/orderlist', { code: 0, msg: '请先登录', data: null })
     const m = await mountScreen('pages/recharge/rechargeRecord?types=2', { storage })
-    expect(m.text()).toContain('上拉显示更多')
-    expect(m.text()).not.toContain('暂无数据')
+    expect(m.text()).not.toContain('上拉显示更多')
+    expect(document.querySelector('.load-more')).toBeNull()
+    expect(m.text()).toContain('暂无数据')
     expect(m.records.toasts).toEqual([])
   })
 })

@@ -57,18 +57,16 @@ afterEach(() => {
 })
 
 describe('reach bottom after the content changes', () => {
-  it('a list whose pages fit the screen loads them all, one delay after another, without a scroll', async () => {
+  it('a list whose pages fit the screen loads them all, each as the one before lands, without a scroll', async () => {
     const m = await openList()
     area(m, { clientHeight: 700, scrollHeight: () => 100 + 60 * document.querySelectorAll('.invitee').length })
     resized()
-    expect(asked(m)).toEqual(['1'])
-    await advance(899)
-    expect(asked(m)).toEqual(['1'])
-    await advance(1)
+    // no wait of its own: the next page goes out at once
+    await m.settle()
     expect(asked(m)).toEqual(['1', '2'])
     // page 2 has landed: the content grew and still ends on the screen
     resized()
-    await advance(900)
+    await m.settle()
     expect(asked(m)).toEqual(['1', '2', '3'])
     resized()
     await advance(900)
@@ -103,14 +101,30 @@ describe('reach bottom after the content changes', () => {
     expect(asked(m)).toEqual(['1', '2'])
   })
 
-  it('content that grows out of reach waits for the scroll that reaches the end', async () => {
+  it('a screen at rest at its top asks for nothing beyond what fills it; its first scroll asks a screen early', async () => {
+    const m = await openList()
+    const a = area(m, { clientHeight: 800, scrollHeight: () => 1400 })
+    resized()
+    await m.settle()
+    expect(asked(m)).toEqual(['1'])
+    a.scrollTo(10)
+    await m.settle()
+    expect(asked(m)).toEqual(['1', '2'])
+  })
+
+  it('content that grows out of reach waits for the scroll that comes within a screen of the end', async () => {
     const m = await openList()
     const a = area(m, { clientHeight: 800, scrollHeight: () => 3000 })
     resized()
     await advance(2000)
     expect(asked(m)).toEqual(['1'])
-    a.scrollTo(2200)
-    await advance(900)
+    // the end is still more than a screen away
+    a.scrollTo(1350)
+    await m.settle()
+    expect(asked(m)).toEqual(['1'])
+    // a screen before the end: the next page is asked for there and then, not at the end
+    a.scrollTo(1400)
+    await m.settle()
     expect(asked(m)).toEqual(['1', '2'])
   })
 })

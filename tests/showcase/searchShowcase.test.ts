@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { back } from '@/host'
+import { back, pushPath } from '@/host'
 import { fireReachBottom, topEntry } from '@/host/navigation'
 import { mountScreen, type Mounted } from '../support/mountScreen'
 import { ensureScreens } from '../support/fixtures'
-import { advance } from '../support/time'
 import { reply, type LoggedRequest } from '../support/server'
 import { good, goods, ok, pageOf, refused, type GoodRaw } from './fixtures'
 
@@ -36,7 +35,7 @@ const footer = () => document.querySelector<HTMLElement>('.load-more')!.dataset.
 async function scrollTo(m: Mounted, page: number): Promise<void> {
   while (m.sent(VIEW).at(-1)!.fields.page !== String(page)) {
     fireReachBottom(topEntry()!)
-    await advance(900)
+    await m.settle()
   }
 }
 
@@ -84,17 +83,41 @@ describe('showcase view', () => {
     expect(cards()).toHaveLength(6)
   })
 
-  it('coming back from commodity details reloads from page 1 with the footer reset', async () => {
+  it('coming back from commodity details asks the loaded pages again and keeps them', async () => {
     const m = await open([goods(1, 6), goods(7, 6), goods(13, 6)])
     await scrollTo(m, 3)
     expect(footer()).toBe('nomore')
     document.querySelector<HTMLElement>('[data-good="8"]')!.click()
     await m.settle()
+    const before = m.sent(VIEW).length
     await back()
     await m.settle()
-    expect(m.sent(VIEW).at(-1)).toMatchObject({ method: 'GET', fields: { page: '1' } })
-    expect(cards()).toEqual(['1', '2', '3', '4', '5', '6'])
-    expect(footer()).toBe('loadmore')
+    expect(m.sent(VIEW).slice(before).map((r) => `${r.method} ${r.fields.page} ${r.fields.keyword}`)).toEqual([
+      `GET 1 ${NUMBER}`,
+      `POST 2 ${NUMBER}`,
+      `POST 3 ${NUMBER}`,
+    ])
+    expect(cards()).toHaveLength(18)
+    expect(footer()).toBe('nomore')
+  })
+
+  it('a number the service does not know shows that no showcase was found and offers the goods search', async () => {
+    reply(CATS, ok({ list: TABS }))
+    reply(VIEW, refused('未找到该展柜，请核对展柜号'))
+    const m = await mountScreen('pages/search/search', { storage: { tokenApp: 'tok' } })
+    await pushPath('pages/search/searchShowcase', { searchName: '料理机' })
+    await m.settle()
+    expect(m.text()).toContain('没有找到这个展柜')
+    // no heading, no tabs, no footer that promises more
+    expect(m.text()).not.toContain('感谢您对我带货的支持')
+    expect(m.text()).not.toContain('家用电器')
+    expect(document.querySelector('.load-more')).toBeNull()
+    await m.tap('按商品搜索“料理机”')
+    expect(topEntry()).toMatchObject({ path: 'pages/search/searchResult', query: { searchName: '料理机' } })
+    // in the showcase view's place: back leads to the search screen
+    await back()
+    await m.settle()
+    expect(topEntry()!.path).toBe('pages/search/search')
   })
 
   it('a refused load shows its msg; a refused category list or later page says nothing', async () => {
@@ -105,7 +128,7 @@ describe('showcase view', () => {
     reply(VIEW, (r: LoggedRequest) => (r.fields.page === '1' ? ok({ zginfo: { bring_num: 'X', goods_list: pageOf(goods(1, 6), 2) } }) : refused('第二页失败')))
     const again = await mountScreen(`pages/search/searchShowcase?searchName=X`, { storage: { tokenApp: 'tok' } })
     fireReachBottom(topEntry()!)
-    await advance(900)
+    await again.settle()
     expect(again.records.toasts).toEqual([])
     expect(cards()).toHaveLength(6)
   })

@@ -88,19 +88,17 @@ describe('showcase tab: level card and records', () => {
     expect(m.text()).not.toContain('sorry，你还没有带货记录')
   })
 
-  it('shows the empty view when there are no records', async () => {
+  it('shows the empty view alone when there are no records', async () => {
     const m = await tab([])
     expect(m.text()).toContain('sorry，你还没有带货记录')
-    expect(document.querySelector('.load-more')).not.toBeNull()
+    expect(document.querySelector('.load-more')).toBeNull()
   })
 
-  it('asks for the first page by GET and later pages by POST after 900 ms', async () => {
+  it('asks for the first page by GET and later pages by POST at once', async () => {
     const m = await tab([entry(1)], { last: 2 })
     expect(m.sent(RECORDS)).toEqual([{ path: RECORDS, method: 'GET', fields: { page: '1', token: 'tok' } }])
     fireReachBottom(topEntry()!)
-    await advance(899)
-    expect(m.sent(RECORDS)).toHaveLength(1)
-    await advance(1)
+    await m.settle()
     expect(m.sent(RECORDS)[1]).toEqual({ path: RECORDS, method: 'POST', fields: { page: '2', token: 'tok' } })
   })
 
@@ -117,13 +115,16 @@ describe('showcase tab: level card and records', () => {
     expect(again.records.toasts.map((t) => t.text)).toContain('记录加载失败')
   })
 
-  it('coming back to the tab fetches the level and the showcase again, not the records', async () => {
-    const m = await tab([entry(1)])
+  it('coming back to the tab fetches the level and the showcase again, and the records loaded so far in place', async () => {
+    const m = await tab([entry(1), entry(2)], { last: 2 })
+    fireReachBottom(topEntry()!)
+    await m.settle()
     await switchTabPath('/pages/classify/classify')
     await m.settle()
     await switchTab('/pages/my/showcase')
     await m.settle()
-    expect(m.sent(RECORDS)).toHaveLength(1)
+    // the same requests as the first visit: page 1 by GET, page 2 by POST
+    expect(m.sent(RECORDS).slice(2).map((r) => `${r.method} ${r.fields.page}`)).toEqual(['GET 1', 'POST 2'])
     expect(m.sent(LEVEL)).toHaveLength(2)
     expect(m.sent(SHOWCASE)).toHaveLength(2)
   })

@@ -25,14 +25,16 @@ export function useOrder() {
   const paged = usePagedList({
     fetch: (page) => orderList(state.types, page),
     pick: (data) => data.list,
+    key: (o) => o.order_id,
     resetFooter: true,
   })
 
-  /** Every load starts at page 1 with the footer reset, so paged-in orders never vanish. */
+  /** A tab starts at page 1 with the footer reset. */
   const load = (): Promise<void> => paged.reset()
+  /** The orders loaded so far are brought up to date where they are: the customer keeps the place. */
+  const refresh = (): Promise<void> => paged.refresh()
 
-  // After a payment the list starts again at page 1, like on every other reload.
-  const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void load() })
+  const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void refresh() })
 
   onArrival((q) => {
     const index = Number(q.index ?? 0)
@@ -41,7 +43,8 @@ export function useOrder() {
       state.types = typesOfTab(index)
     }
   })
-  onShow(() => void load())
+  // page 1 on arrival; on every return (from an order's details, a payment) the loaded pages in place
+  onShow(() => void refresh())
 
   function tabTap(index: number): void {
     state.current = index
@@ -71,7 +74,7 @@ export function useOrder() {
     if (r === undefined) return
     if (isOk(r)) {
       void toast('收货成功!')
-      void load()
+      void refresh()
     } else {
       void toast(msgOf(r))
     }
