@@ -499,6 +499,7 @@ export interface Kinds {
   login_attempt: AttemptDoc
   talent_login_attempt: AttemptDoc
   agent_login_attempt: AttemptDoc
+  team_join_attempt: AttemptDoc
   signin: SignInDoc
   withdrawal: WithdrawalDoc
   income: IncomeDoc
