@@ -13,7 +13,7 @@ export type DB = Database.Database
 /** Fields looked up on every request; each gets an expression index so lookups stay flat as records grow. */
 export const INDEXED_FIELDS = [
   'token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number',
-  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id',
+  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id', 'invite_code',
 ] as const
 
 /** A start-up problem that names the setting, the path and what to do. */

@@ -354,6 +354,8 @@ export interface TeamDoc extends Doc {
   total: number
   last_week: number
   now_week: number
+  /** What the leader hands out to let someone join; renewed when a member is removed. */
+  invite_code?: string
 }
 
 export interface TalentWithdrawalDoc extends Doc {

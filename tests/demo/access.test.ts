@@ -52,6 +52,24 @@ describe("other people's phone numbers", () => {
     expect(sales.length).toBeGreaterThan(3)
     for (const s of sales) expect(s.phone).toMatch(MASKED)
   })
+
+  it("are masked in a talent team's member list and weekly ranking, for the leader and a member alike", async () => {
+    const leader = await d.talentLogin()
+    const phones = async (token: string) => {
+      const members = (await d.post('seller/team/team_member', { token, team_num: 'T80001' }, { method: 'GET' })).data
+      const week = (await d.post('seller/team/team_order', { token, team_num: 'T80001' }, { method: 'GET' })).data as { phone: string }[]
+      return [members.owner.phone, ...members.child.map((p: { phone: string }) => p.phone), ...week.map((p) => p.phone)] as string[]
+    }
+    const seen = await phones(leader)
+    expect(seen).toHaveLength(12)
+    expect(seen.filter((p) => p === settings.talentPhone)).toHaveLength(2)
+    for (const p of seen.filter((p) => p !== settings.talentPhone)) expect(p).toMatch(MASKED)
+    // A member sees the leader's phone masked and their own whole.
+    const one = d.coll('talent').findBy('mobile', '13900139003')!
+    const seenByOne = await phones(String(one.token))
+    expect(seenByOne.filter((p) => p === '13900139003')).toHaveLength(2)
+    for (const p of seenByOne.filter((p) => p !== '13900139003')) expect(p).toMatch(MASKED)
+  })
 })
 
 describe('the showcase search', () => {
