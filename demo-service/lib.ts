@@ -37,8 +37,11 @@ export interface Ctx {
   overLimit(bucket: LimitBucket): boolean
 }
 
-/** What signed-out callers may do only so often per address (settings: DEMO_*_PER_MINUTE). */
-export type LimitBucket = 'logins' | 'codes' | 'guest'
+/**
+ * What signed-out callers may do only so often per address, and signed-in ones per account
+ * ('orders', 'writes'): settings DEMO_*_PER_MINUTE.
+ */
+export type LimitBucket = 'logins' | 'codes' | 'guest' | 'orders' | 'writes'
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
 /** A customer's two purses: the commission and the balance. */

@@ -1,8 +1,10 @@
 // Customer accounts: login by password or SMS code, codes, registration, profile, password reset,
 // and the agreement texts.
-import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type RouteModule } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type RouteModule } from '../lib'
 import { lastCode, lockedOut, RESEND_AFTER, rightAttempt, useCode, wrongAttempt } from '../attempts'
 import { settings } from '../settings'
+import { issueToken } from '../tokens'
+import { isOwnUpload } from '../uploads'
 
 const PHONE = /^1\d{10}$/
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
@@ -85,11 +87,11 @@ const mod: RouteModule = {
         if (lockedNow) return lockedNow
         if (!member || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误'))
       }
-      const token = newToken(32)
+      const issued = issueToken(32)
       return c.tx(() => {
         rightAttempt(c, phone)
-        members(c).update(member.id, { token })
-        return ok({ token }, '登录成功')
+        members(c).update(member.id, issued)
+        return ok({ token: issued.token }, '登录成功')
       })
     },
 
@@ -169,7 +171,8 @@ const mod: RouteModule = {
         patch.birth = f.birth
       }
       if (f.headpic !== undefined) {
-        if (!/^https?:\/\/[^\s"'<>]+$/i.test(f.headpic)) return fail('头像地址错误')
+        // Other members' apps fetch it: only a picture stored by this service.
+        if (!isOwnUpload(c, f.headpic)) return fail('头像地址错误')
         patch.headpic = f.headpic
       }
       if (Object.keys(patch).length === 0) return fail('没有要修改的资料')

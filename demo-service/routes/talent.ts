@@ -1,7 +1,8 @@
 // Talents and agents: sign-in, registration and reset by SMS code, the dashboard figures, the
 // salary, benefit and task-card rewards, and talent teams.
-import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
+import { issueToken } from '../tokens'
 import { lockedOut, RESEND_AFTER, rightAttempt, useCode as useAnyCode, lastCode as lastAnyCode, wrongAttempt, type AttemptKind } from '../attempts'
 import type { TalentTaskDoc, TaskProgressDoc } from '../records'
 import { money } from '../pricing'
@@ -163,11 +164,11 @@ async function signIn(c: Ctx, kind: 'talent' | 'agent') {
   const lockedNow = lockedOut(c, phone, attempts)
   if (lockedNow) return lockedNow
   if (!who || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误', attempts))
-  const token = newToken(TOKEN_LENGTH)
+  const issued = issueToken(TOKEN_LENGTH)
   return c.tx(() => {
     rightAttempt(c, phone, attempts)
-    coll.update(who.id, { token })
-    return ok({ token }, '登录成功')
+    coll.update(who.id, issued)
+    return ok({ token: issued.token }, '登录成功')
   })
 }
 

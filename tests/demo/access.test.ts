@@ -187,3 +187,41 @@ describe('write methods and caching', () => {
       expect(r.headers.get('cache-control')).toBe('no-store')
   })
 })
+
+describe("a talent's phone change", () => {
+  const NEW = '13911113333'
+  const send = (phone: string) => d.post('seller/base/send_msg', { phone })
+  const verify = (token: string, code = settings.smsCode) => d.post('seller/user/verify', { token, phone: settings.talentPhone, code })
+  const change = (token: string, phone = NEW, code = settings.smsCode) => d.post('seller/user/change_phone', { token, phone, code })
+
+  it('takes only codes sent to the phone in question, once, after the current phone was verified', async () => {
+    const token = await d.talentLogin()
+    // no code was ever sent: neither step takes the demo code
+    expect(await verify(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    expect(await change(token)).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+    await send(settings.talentPhone)
+    expect(await verify(token)).toMatchObject({ code: 1 })
+    expect(await verify(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    // the current phone's code is no code for the new one
+    expect(await change(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    await send(NEW)
+    expect(await change(token)).toMatchObject({ code: 1, msg: '更换成功' })
+    expect(d.coll('talent').findBy('mobile', NEW)).toBeTruthy()
+    expect(await change(token, '13911114444')).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+  })
+
+  it('counts wrong codes toward the sign-in lock: the fifth in ten minutes locks the phone, and a code sent expires', async () => {
+    const token = await d.talentLogin()
+    await send(settings.talentPhone)
+    for (let i = 0; i < 4; i++) expect((await verify(token, '000000')).msg).toBe('验证码错误或已过期')
+    expect((await verify(token, '000000')).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await verify(token)).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await d.post('seller/user/login', { phone: settings.talentPhone, password: settings.talentPassword })).msg).toBe('尝试次数过多，请10分钟后再试')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 11 * 60_000)
+    // the lock is over, and so is the code sent before it
+    expect((await verify(token)).msg).toBe('验证码错误或已过期')
+    await send(settings.talentPhone)
+    expect(await verify(token)).toMatchObject({ code: 1 })
+  })
+})

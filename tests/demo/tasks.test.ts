@@ -64,9 +64,10 @@ describe('cancelling a paid bring-goods order', () => {
     const id = await paidBringOrder(who)
     await setUp(who, id)
     if (!msg.includes('锁定期')) later(101 * HOUR)
-    const before = d.member(who.id)
+    const purse = () => ({ moneys: d.member(who.id).moneys, coin: d.member(who.id).coin, integral: d.member(who.id).integral })
+    const before = purse()
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id: id })).toMatchObject({ code: 0, msg })
-    expect(d.member(who.id)).toEqual(before)
+    expect(purse()).toEqual(before)
     expect(d.order(id).status).toBe(1)
   })
 
