@@ -99,7 +99,7 @@ describe('joining a talent team', () => {
     expect(seeded.invite_code).toMatch(/^[A-Z2-9]{10}$/)
     expect(seeded.invite_code).not.toBe(invite_code)
     const joiner = await talent('13900300002')
-    for (const fields of [{ team_num }, { invite_code: team_num }, { invite_code: 'ABCDEFGHJK' }, {}])
+    for (const fields of [{ team_num }, { invite_code: team_num }, { invite_code: 'ABCDEFGHJK' }, {}] as Record<string, string>[])
       expect(await d.post('seller/Team/join', { token: joiner, ...fields })).toMatchObject({ code: 0, msg: '邀请码无效，请向队长索取' })
     expect((await get('seller/Team/info', { token: joiner })).msg).toBe('您还没有加入团队')
     expect(await d.post('seller/Team/join', { token: joiner, invite_code: invite_code.toLowerCase() })).toMatchObject({ code: 1, msg: '加入成功' })
