@@ -14,6 +14,7 @@ import { CHAT_PATH, chatPage } from './chat'
 import { settings } from './settings'
 import { fieldProblem, LIMITS, rateLimiter } from './limits'
 import { holderOf } from './tokens'
+import { prepareOrderCounts } from './orderCounts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -114,6 +115,7 @@ export async function createApp(options: { dbFile?: string } = {}) {
       for (const m of modules) m.seed?.({ db, coll })
     })()
   }
+  prepareOrderCounts(db)
   const routes = new Map<string, Handler>()
   for (const m of modules)
     for (const [p, h] of Object.entries(m.routes)) {

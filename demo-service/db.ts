@@ -13,7 +13,7 @@ export type DB = Database.Database
 /** Fields looked up on every request; each gets an expression index so lookups stay flat as records grow. */
 export const INDEXED_FIELDS = [
   'token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number',
-  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id', 'invite_code',
+  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id', 'invite_code', 'file',
 ] as const
 
 /** A start-up problem that names the setting, the path and what to do. */
@@ -164,7 +164,8 @@ export class Collection<T extends Doc = Doc> {
 
   /**
    * How many records whose `field` equals `value` (as allBy) share each combination of the `keys`
-   * fields, counted by SQLite off the field's index without a record being parsed. With `unless`,
+   * fields, counted by SQLite: no record is parsed in JavaScript, but SQLite still reads every
+   * matching row (for counts that stay flat, see orderCounts.ts). With `unless`,
    * records whose `unless` field holds the same value are left out (records naming one owner in
    * two fields are so counted once).
    */

@@ -181,6 +181,7 @@ const mod: RouteModule = {
       // Older than the other seeded orders, so the list keeps its most recent orders first.
       const add_time = t - (200 + seq * 6) * 3600
       const order: OrderDoc = {
+        member_id: 1,
         uid: 1,
         order_id: `KL2025B${String(1000 + seq)}`,
         status: 1,

@@ -4,6 +4,7 @@ import { settings } from '../settings'
 import { fail, inPurse, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { money, parseYuan } from '../pricing'
 import { paystateOf } from '../orderState'
+import { orderCounts } from '../orderCounts'
 import { SIGN_IN_POINTS, signedToday, today } from '../signin'
 import { MEMBER_LEVELS } from '../levels'
 
@@ -79,12 +80,9 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getordernum': (c) => {
       const m = c.requireMember()
       const info: Record<string, number> = Object.fromEntries(Object.keys(COUNTED).map((k) => [k, 0]))
-      const orders = c.coll('order')
-      // Counted in the store by the fields the state text comes from, through both owner fields'
-      // indexes (a record naming both once): no order is read however many the customer has.
-      const keys = ['status', 'is_group', 'group_status', 'is_bring', 'bring_status', 'user_bring_confirm']
-      for (const row of [...orders.tally('member_id', m.id, keys), ...orders.tally('uid', m.id, keys, 'member_id')]) {
-        const state = paystateOf(Object.fromEntries(keys.map((k, i) => [k, row.keys[i]])))
+      // Kept by the store as orders are written: a few rows per customer, however many orders.
+      for (const row of orderCounts(c.db, m.id)) {
+        const state = paystateOf(row.keys)
         for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += row.n
       }
       return ok({ info })

@@ -88,8 +88,8 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const orders = c.coll('order')
       // The "all" tab pages in the store, so its cost stays flat however many orders a customer
-      // has; records that name their owner only by `uid` take the slower path below.
-      if (!want && orders.allBy('uid', m.id).every((o) => num(o.member_id) === m.id)) {
+      // has (every order names its owner by `member_id`: see orderCounts.ts).
+      if (!want) {
         const page = Math.max(1, num(c.fields.page) || 1)
         const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
         const last = Math.max(1, Math.ceil(total / 10))
