@@ -134,14 +134,14 @@ export class Collection<T extends Doc = Doc> {
 
   /**
    * One page of the records whose `field` equals `value` (as allBy), whose `range` field (when
-   * given) lies within its bounds, newest by `sort` first (ties: latest inserted first). The
-   * lookup, the count and the order all come off one index, built on first use, so only the
+   * given) lies within its bounds, newest by `sort` first (ties: latest inserted first); `total`,
+   * when the caller knows it, saves the count. The lookup, the count and the order all come off one index, built on first use, so only the
    * page itself is read and parsed however many records match.
    */
   pageBy(
     field: string,
     value: Lookup,
-    opts: { sort: string; page: number; size: number; range?: [string, number, number] },
+    opts: { sort: string; page: number; size: number; range?: [string, number, number]; total?: number },
   ): { items: (T & { id: number })[]; total: number } {
     const rangeField = opts.range?.[0] ?? field
     for (const name of [field, opts.sort, rangeField]) if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
@@ -155,7 +155,8 @@ export class Collection<T extends Doc = Doc> {
     const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
     const range = opts.range ? ` AND ${x(rangeField)} BETWEEN ${Number(opts.range[1])} AND ${Number(opts.range[2])}` : ''
     const where = `FROM docs INDEXED BY ${index} WHERE kind = ? AND ${x(field)} = ? AND json_type(doc, '$.${field}') IN (${types})${range}`
-    const total = (this.stmt(`SELECT COUNT(*) AS n ${where}`).get(this.kind, value) as { n: number }).n
+    // Counting walks every matching index entry: a caller that keeps the count elsewhere gives it.
+    const total = opts.total ?? (this.stmt(`SELECT COUNT(*) AS n ${where}`).get(this.kind, value) as { n: number }).n
     const rows = this.stmt(
       `SELECT id, doc FROM docs WHERE rowid IN (SELECT rowid ${where} ORDER BY ${x(opts.sort)} DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY ${x(opts.sort)} DESC, rowid DESC`,
     ).all(this.kind, value, opts.size, (Math.max(1, opts.page) - 1) * opts.size) as Row[]

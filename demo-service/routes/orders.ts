@@ -4,6 +4,7 @@ import { depositOptions, groupPrice, variantPrice } from '../pricing'
 import type { Doc } from '../db'
 import { bringOrderView, giveUp } from '../bring'
 import { paystateOf } from '../orderState'
+import { orderCounts } from '../orderCounts'
 import type { OrderDoc } from '../records'
 
 const num = (v: unknown) => Number(v ?? 0)
@@ -91,7 +92,9 @@ const mod: RouteModule = {
       // has (every order names its owner by `member_id`: see orderCounts.ts).
       if (!want) {
         const page = Math.max(1, num(c.fields.page) || 1)
-        const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
+        // The count comes from the counters, so only the page's own index entries are read.
+        const listed = orderCounts(c.db, m.id).reduce((sum, r) => sum + (typeof r.keys.status === 'number' && r.keys.status >= 0 && r.keys.status <= 3 ? r.n : 0), 0)
+        const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3], total: listed })
         const last = Math.max(1, Math.ceil(total / 10))
         return ok({ list: { data: items.map(present), last_page: last, current_page: page, total, per_page: 10 } })
       }

@@ -227,6 +227,8 @@ describe("one customer's long history", () => {
     expect(reads).toEqual([])
     vi.restoreAllMocks()
     expect(info).toEqual(counted(d, 1))
+    expect(list.total).toBe(d.coll('order').all((o) => o.member_id === 1 && (o.status as number) >= 0 && (o.status as number) <= 3).length)
+    expect(list.last_page).toBe(Math.ceil(list.total / 10))
   })
 })
 
