@@ -77,6 +77,20 @@ describe('lookups by field', () => {
     }
   })
 
+  it('pageBy reads a page off its index in order: no sorting of all the matches', () => {
+    const { db, orders } = store()
+    for (let i = 0; i < 30; i++) orders.insert({ member_id: 1, status: i % 5, add_time: 1000 + i })
+    const seen: string[] = []
+    const prepare = db.prepare.bind(db)
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => (seen.push(sql), prepare(sql))) as typeof db.prepare)
+    orders.pageBy('member_id', 1, { sort: 'add_time', page: 1, size: 10, range: ['status', 0, 3], total: 30 })
+    const page = seen.find((sql) => sql.includes('LIMIT ? OFFSET ?'))!
+    const inner = /IN \((SELECT rowid .*? OFFSET \?)\)/.exec(page)![1]
+    const plan = (prepare(`EXPLAIN QUERY PLAN ${inner}`).all('order', 1, 10, 0) as { detail: string }[]).map((p) => p.detail).join(' | ')
+    expect(plan).toContain('USING INDEX')
+    expect(plan).not.toContain('TEMP B-TREE')
+  })
+
   it('a transaction lands all its writes or none', () => {
     const { db, orders, other } = store()
     const m = other.insert({ moneys: 10 })
