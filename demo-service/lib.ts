@@ -134,12 +134,16 @@ export function newToken(length = 32): string {
   return randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length)
 }
 
+/** A customer's or talent's own record as the client sees it: nothing of its sign-in. */
+export function publicRecord<T extends { password_hash?: string; token?: string; token_seen?: number; phone_verified_at?: number }>(m: T) {
+  const { password_hash: _p, token: _t, token_seen: _s, phone_verified_at: _v, ...rest } = m
+  void [_p, _t, _s, _v]
+  return rest
+}
+
 /** The customer record as the client sees it (no password hash, no token). */
 export function publicMember(m: MemberDoc & { id: number }) {
-  const { password_hash: _p, token: _t, ...rest } = m
-  void _p
-  void _t
-  return rest
+  return publicRecord(m)
 }
 
 export function now(): number {

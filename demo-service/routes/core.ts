@@ -1,6 +1,6 @@
 // Endpoints every part of the app leans on: the customer and talent records, upload, notices.
 import { LIMITS } from '../limits'
-import { fail, ok, paginate, publicMember, type RouteModule } from '../lib'
+import { fail, ok, paginate, publicMember, publicRecord, type RouteModule } from '../lib'
 import { dropUpload, noteUpload, quotaBytes, storeUpload, usedQuota, type Uploader } from '../uploads'
 import { settings } from '../settings'
 
@@ -8,13 +8,7 @@ const mod: RouteModule = {
   routes: {
     'index/member/index': (c) => ok(publicMember(c.requireMember())),
 
-    'seller/user/index': (c) => {
-      const t = c.requireTalent()
-      const { password_hash: _p, token: _t, ...rest } = t
-      void _p
-      void _t
-      return ok(rest)
-    },
+    'seller/user/index': (c) => ok(publicRecord(c.requireTalent())),
 
     // Customers and talents upload their avatars; a guest uploads nothing.
     'index/base/upload': async (c) => {

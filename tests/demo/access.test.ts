@@ -225,3 +225,16 @@ describe("a talent's phone change", () => {
     expect(await verify(token)).toMatchObject({ code: 1 })
   })
 })
+
+describe('own records', () => {
+  it('tell nothing of the sign-in: no password hash, token, its last use or a phone check', async () => {
+    const token = await d.login()
+    const talent = await d.talentLogin()
+    await d.post('seller/base/send_msg', { phone: settings.talentPhone })
+    expect((await d.post('seller/user/verify', { token: talent, phone: settings.talentPhone, code: settings.smsCode })).code).toBe(1)
+    for (const reply of [await d.post('index/member/index', { token }), await d.post('seller/user/index', { token: talent })]) {
+      expect(reply.code).toBe(1)
+      expect(JSON.stringify(reply.data)).not.toMatch(/password|token|verified/)
+    }
+  })
+})
