@@ -1,6 +1,6 @@
 // The record store under the demo service and its start-up errors.
 import { spawn } from 'node:child_process'
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -243,6 +243,16 @@ describe("one customer's long history", () => {
     expect(info).toEqual(counted(d, 1))
     expect(list.total).toBe(d.coll('order').all((o) => o.member_id === 1 && (o.status as number) >= 0 && (o.status as number) <= 3).length)
     expect(list.last_page).toBe(Math.ceil(list.total / 10))
+  })
+})
+
+describe('route modules', () => {
+  it('import no other route module, nor the app: what they share lives in modules of its own', () => {
+    const dir = join(process.cwd(), 'demo-service', 'routes')
+    const crossing = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/from '(\.\/[^']+|\.\.\/app)'/g)].map((m) => `${f} -> ${m[1]}`))
+    expect(crossing).toEqual([])
   })
 })
 
