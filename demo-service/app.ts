@@ -2,17 +2,19 @@ import { contentSecurityPolicy as appPolicy, scriptHashesOf } from '../src/csp'
 import { Hono, type Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
-import { readdirSync, readFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { readdirSync, readFileSync, existsSync } from 'node:fs'
 import { join, dirname, extname, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { randomBytes } from 'node:crypto'
 import { Collection, openDb, transaction } from './db'
-import { Expired, fail, type Ctx, type LimitBucket, type Reply, type Handler, type RouteModule } from './lib'
+import { Expired, fail, TOO_OFTEN, type Ctx, type LimitBucket, type Reply, type Handler, type RouteModule } from './lib'
 import type { Kind, Kinds } from './records'
 import { seedCore } from './seed'
 import { demoSvg } from './images'
 import { CHAT_PATH, chatPage } from './chat'
 import { settings } from './settings'
+import { fieldProblem, LIMITS, rateLimiter } from './limits'
+import { holderOf } from './tokens'
+import { prepareOrderCounts } from './orderCounts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -29,28 +31,6 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
-}
-
-/** Request limits: form bodies, multipart uploads, field count and field lengths. */
-export const LIMITS = {
-  formBytes: 64 * 1024,
-  uploadBytes: 5 * 1024 * 1024,
-  fields: 100,
-  fieldChars: 2000,
-  /** Fields that carry JSON or longer text. */
-  longFields: { goodslist: 16000, showcase: 16000, goods_list: 16000, content: 8000 } as Record<string, number>,
-}
-
-/** The first field over its limit, as the reply's message, or empty text. */
-export function fieldProblem(fields: Record<string, string>): string {
-  const names = Object.keys(fields)
-  if (names.length > LIMITS.fields) return `字段过多（最多${LIMITS.fields}个）`
-  for (const name of names) {
-    if (name.length > 64) return `字段名过长：${name.slice(0, 20)}…`
-    const max = Object.hasOwn(LIMITS.longFields, name) ? LIMITS.longFields[name] : LIMITS.fieldChars
-    if (fields[name].length > max) return `${name}过长（最多${max}个字符）`
-  }
-  return ''
 }
 
 /**
@@ -80,7 +60,7 @@ const POST_WRITES = [
   'index/Shopindex/sharegoodsid', 'index/Shopindex/sharesuccess',
   'seller/base/send_msg', 'seller/user/login', 'seller/Agent/login', 'seller/user/register', 'seller/user/forget', 'seller/user/seller_join',
   'seller/user/receivesalary', 'seller/user/addbenefit', 'seller/user/person_ewai', 'seller/user/team_ewai', 'seller/user/tixian',
-  'seller/user/change_img', 'seller/user/change_phone', 'seller/Team/create', 'seller/Team/join', 'Team/dismiss', 'Team/exit', 'team/kick',
+  'seller/user/change_img', 'seller/user/verify', 'seller/user/change_phone', 'seller/Team/create', 'seller/Team/join', 'Team/dismiss', 'Team/exit', 'team/kick',
   'seller/agent/examine',
 ]
 export const WRITE_METHOD = new Map<string, 'GET' | 'POST'>([
@@ -88,30 +68,23 @@ export const WRITE_METHOD = new Map<string, 'GET' | 'POST'>([
   ...POST_WRITES.map((p) => [routeKey(p), 'POST'] as const),
 ])
 
-/** Counts per address in one-minute windows, in memory: a refused request writes nothing. */
-export function rateLimiter(limitOf: (bucket: LimitBucket) => number) {
-  const seen = new Map<string, { window: number; n: number }>()
-  return (bucket: LimitBucket, address: string): boolean => {
-    const window = Math.floor(Date.now() / 60_000)
-    const key = `${bucket} ${address}`
-    let rec = seen.get(key)
-    if (!rec || rec.window !== window) {
-      // Old windows go once the map grows, so many addresses cannot grow it without bound.
-      if (seen.size > 10_000) for (const [k, v] of seen) if (v.window !== window) seen.delete(k)
-      // More addresses than that within one minute: a flood; newcomers wait for the next minute.
-      if (seen.size > 10_000) return true
-      seen.set(key, (rec = { window, n: 0 }))
-    }
-    rec.n += 1
-    return rec.n > limitOf(bucket)
-  }
-}
-
-const LIMIT_SETTING: Record<LimitBucket, 'loginsPerMinute' | 'codesPerMinute' | 'guestWritesPerMinute'> = {
+const LIMIT_SETTING: Record<LimitBucket, 'loginsPerMinute' | 'codesPerMinute' | 'guestWritesPerMinute' | 'orderWritesPerMinute' | 'writesPerMinute'> = {
   logins: 'loginsPerMinute',
   codes: 'codesPerMinute',
   guest: 'guestWritesPerMinute',
+  orders: 'orderWritesPerMinute',
+  writes: 'writesPerMinute',
 }
+
+/** Signed-in writes that order and pay, counted apart from the account's other writes. */
+const ORDER_WRITES = new Set(
+  [
+    'index/Shoporderinfo/create_ordernum', 'index/Shoporderinfo/newscreate_order', 'index/NewsShoporder/newscreate_order',
+    'index/Shoporderinfo/moneyspay', 'index/Shoporderinfo/yuepay', 'index/Shoporderinfo/wxpay', 'index/Shoporderinfo/zfbpay',
+    'index/NewsShoporder/yuepay', 'index/NewsShoporder/moneyspay', 'index/NewsShoporder/wxpay', 'index/NewsShoporder/zfbpay',
+    'index/Shopindex/yuepay', 'index/Shopindex/wxpay', 'demo/sandbox/confirm', 'index/ShopRecharge/create_order', 'index/ShopRecharge/yuepay',
+  ].map(routeKey),
+)
 
 const envelope = (c: Context, body: Reply, status: 200 | 400 | 404 | 413 = 200) =>
   c.body(JSON.stringify(body), status, { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' })
@@ -142,6 +115,7 @@ export async function createApp(options: { dbFile?: string } = {}) {
       for (const m of modules) m.seed?.({ db, coll })
     })()
   }
+  prepareOrderCounts(db)
   const routes = new Map<string, Handler>()
   for (const m of modules)
     for (const [p, h] of Object.entries(m.routes)) {
@@ -177,6 +151,10 @@ export async function createApp(options: { dbFile?: string } = {}) {
     // set before the handler runs: replies built with c.body take it with them
     c.header('access-control-allow-origin', '*')
     await next()
+    // Every reply, the app page and the API alike: no type sniffing, and no address of the app
+    // (nor of a picture it shows) sent on to another site.
+    c.res.headers.set('x-content-type-options', 'nosniff')
+    c.res.headers.set('referrer-policy', 'no-referrer')
   })
 
   app.get('/demo-img/:file', (c) => {
@@ -240,11 +218,7 @@ export async function createApp(options: { dbFile?: string } = {}) {
     const problem = fieldProblem(fields)
     if (problem) return envelope(c, fail(problem))
     const base = `${url.origin}/`
-    const byToken = <K extends 'member' | 'talent'>(kind: K) => {
-      const token = fields.token
-      if (!token || token === 'false') return undefined
-      return coll(kind).findBy('token', token)
-    }
+    const byToken = <K extends 'member' | 'talent'>(kind: K) => holderOf(coll(kind), fields.token)
     const ctx: Ctx = {
       path: key,
       method: c.req.method,
@@ -274,6 +248,12 @@ export async function createApp(options: { dbFile?: string } = {}) {
       },
       tx: (fn) => transaction(db, fn),
       overLimit: (bucket) => overLimit(bucket, (c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined)?.incoming?.socket?.remoteAddress ?? 'local'),
+    }
+    // Writes with a token count per account (sign-ins and codes are counted per address in
+    // their handlers); refused before the handler runs, so nothing is stored.
+    if (only && fields.token && fields.token !== 'false') {
+      const account = (['member', 'talent', 'agent'] as const).map((kind) => [kind, holderOf(coll(kind), fields.token)?.id] as const).find(([, id]) => id)
+      if (account && overLimit(ORDER_WRITES.has(key) ? 'orders' : 'writes', account.join(':'))) return envelope(c, fail(TOO_OFTEN))
     }
     let body
     try {
@@ -333,28 +313,4 @@ function serveStatic(pathname: string): Response {
     status: 404,
     headers: { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*' },
   })
-}
-
-/** The picture type of `bytes` by its signature (PNG, JPEG, GIF, WebP), or empty text. */
-export function pictureType(bytes: Uint8Array): '' | '.png' | '.jpg' | '.gif' | '.webp' {
-  const at = (offset: number, sig: number[]) => sig.every((b, i) => bytes[offset + i] === b)
-  if (at(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return '.png'
-  if (at(0, [0xff, 0xd8, 0xff])) return '.jpg'
-  if (at(0, [0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return '.gif'
-  if (at(0, [0x52, 0x49, 0x46, 0x46]) && at(8, [0x57, 0x45, 0x42, 0x50])) return '.webp'
-  return ''
-}
-
-/**
- * Stores an uploaded picture and gives its address, or empty text when the bytes are no picture.
- * The stored name's extension comes from the content, never from the name the client sends.
- */
-export async function storeUpload(file: File, base: string): Promise<string> {
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  const ext = pictureType(bytes)
-  if (!ext) return ''
-  mkdirSync(settings.uploadDir, { recursive: true })
-  const name = `${Date.now()}-${randomBytes(6).toString('hex')}${ext}`
-  writeFileSync(join(settings.uploadDir, name), bytes)
-  return `${base}uploads/${name}`
 }

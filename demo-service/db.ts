@@ -13,7 +13,7 @@ export type DB = Database.Database
 /** Fields looked up on every request; each gets an expression index so lookups stay flat as records grow. */
 export const INDEXED_FIELDS = [
   'token', 'mobile', 'phone', 'order_id', 'member_id', 'uid', 'ticket', 'number',
-  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id',
+  'visi_code', 'inviter', 'talent_id', 'agent_id', 'bring_id', 'bring_num', 'task', 'owner', 'combination_id', 'invite_code', 'file',
 ] as const
 
 /** A start-up problem that names the setting, the path and what to do. */
@@ -134,37 +134,50 @@ export class Collection<T extends Doc = Doc> {
 
   /**
    * One page of the records whose `field` equals `value` (as allBy), whose `range` field (when
-   * given) lies within its bounds, newest by `sort` first (ties: latest inserted first). The
-   * lookup, the count and the order all come off one index, built on first use, so only the
-   * page itself is read and parsed however many records match.
+   * given) lies within its bounds, newest by `sort` first (ties: latest inserted first); `total`,
+   * when the caller knows it, saves the count. The page is read off an index in its order (built
+   * on first use), so only the records up to the page are visited, and only the page is parsed;
+   * the count walks the matching entries of a second index, without reading a record.
    */
   pageBy(
     field: string,
     value: Lookup,
-    opts: { sort: string; page: number; size: number; range?: [string, number, number] },
+    opts: { sort: string; page: number; size: number; range?: [string, number, number]; total?: number },
   ): { items: (T & { id: number })[]; total: number } {
     const rangeField = opts.range?.[0] ?? field
     for (const name of [field, opts.sort, rangeField]) if (!/^\w+$/.test(name)) throw new Error(`bad field name: ${name}`)
     const x = (f: string) => `json_extract(doc, '$.${f}')`
-    const index = `docs_page_${field}_${opts.sort}_${rangeField}`
-    if (!pageIndexes.get(this.db)?.has(index)) {
-      this.db.exec(`CREATE INDEX IF NOT EXISTS ${index} ON docs (kind, ${x(field)}, json_type(doc, '$.${field}'), ${x(opts.sort)}, ${x(rangeField)})`)
-      if (!pageIndexes.has(this.db)) pageIndexes.set(this.db, new Set())
-      pageIndexes.get(this.db)!.add(index)
-    }
-    const types = typeof value === 'number' ? "'integer', 'real'" : "'text'"
+    // One type, compared for equality: the index then gives the records in `sort` order (and by
+    // rowid within it) with no sorting of all matches. JSON numbers that are whole are 'integer'.
+    const type = typeof value === 'number' ? (Number.isInteger(value) ? 'integer' : 'real') : 'text'
     const range = opts.range ? ` AND ${x(rangeField)} BETWEEN ${Number(opts.range[1])} AND ${Number(opts.range[2])}` : ''
-    const where = `FROM docs INDEXED BY ${index} WHERE kind = ? AND ${x(field)} = ? AND json_type(doc, '$.${field}') IN (${types})${range}`
-    const total = (this.stmt(`SELECT COUNT(*) AS n ${where}`).get(this.kind, value) as { n: number }).n
+    const match = (index: string) => `FROM docs INDEXED BY ${index} WHERE kind = ? AND ${x(field)} = ? AND json_type(doc, '$.${field}') = '${type}'${range}`
+    let total = opts.total
+    if (total === undefined) {
+      const counted = this.pageIndex(`docs_page_${field}_${opts.sort}_${rangeField}`, [x(field), `json_type(doc, '$.${field}')`, x(opts.sort), x(rangeField)])
+      total = (this.stmt(`SELECT COUNT(*) AS n ${match(counted)}`).get(this.kind, value) as { n: number }).n
+    }
+    const ordered = this.pageIndex(`docs_sort_${field}_${opts.sort}`, [x(field), `json_type(doc, '$.${field}')`, x(opts.sort)])
     const rows = this.stmt(
-      `SELECT id, doc FROM docs WHERE rowid IN (SELECT rowid ${where} ORDER BY ${x(opts.sort)} DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY ${x(opts.sort)} DESC, rowid DESC`,
+      `SELECT id, doc FROM docs WHERE rowid IN (SELECT rowid ${match(ordered)} ORDER BY ${x(opts.sort)} DESC, rowid DESC LIMIT ? OFFSET ?) ORDER BY ${x(opts.sort)} DESC, rowid DESC`,
     ).all(this.kind, value, opts.size, (Math.max(1, opts.page) - 1) * opts.size) as Row[]
     return { items: rows.map((r) => this.parse(r)), total }
   }
 
+  /** The index `name` on the kind and `columns`, made once per database. */
+  private pageIndex(name: string, columns: string[]): string {
+    if (!pageIndexes.get(this.db)?.has(name)) {
+      this.db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON docs (kind, ${columns.join(', ')})`)
+      if (!pageIndexes.has(this.db)) pageIndexes.set(this.db, new Set())
+      pageIndexes.get(this.db)!.add(name)
+    }
+    return name
+  }
+
   /**
    * How many records whose `field` equals `value` (as allBy) share each combination of the `keys`
-   * fields, counted by SQLite off the field's index without a record being parsed. With `unless`,
+   * fields, counted by SQLite: no record is parsed in JavaScript, but SQLite still reads every
+   * matching row (for counts that stay flat, see orderCounts.ts). With `unless`,
    * records whose `unless` field holds the same value are left out (records naming one owner in
    * two fields are so counted once).
    */

@@ -37,8 +37,11 @@ export interface Ctx {
   overLimit(bucket: LimitBucket): boolean
 }
 
-/** What signed-out callers may do only so often per address (settings: DEMO_*_PER_MINUTE). */
-export type LimitBucket = 'logins' | 'codes' | 'guest'
+/**
+ * What signed-out callers may do only so often per address, and signed-in ones per account
+ * ('orders', 'writes'): settings DEMO_*_PER_MINUTE.
+ */
+export type LimitBucket = 'logins' | 'codes' | 'guest' | 'orders' | 'writes'
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
 
 /** A customer's two purses: the commission and the balance. */
@@ -131,12 +134,16 @@ export function newToken(length = 32): string {
   return randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length)
 }
 
+/** A customer's or talent's own record as the client sees it: nothing of its sign-in. */
+export function publicRecord<T extends { password_hash?: string; token?: string; token_seen?: number; phone_verified_at?: number }>(m: T) {
+  const { password_hash: _p, token: _t, token_seen: _s, phone_verified_at: _v, ...rest } = m
+  void [_p, _t, _s, _v]
+  return rest
+}
+
 /** The customer record as the client sees it (no password hash, no token). */
 export function publicMember(m: MemberDoc & { id: number }) {
-  const { password_hash: _p, token: _t, ...rest } = m
-  void _p
-  void _t
-  return rest
+  return publicRecord(m)
 }
 
 export function now(): number {

@@ -38,6 +38,8 @@ export interface MemberDoc extends Doc {
   mobile: string
   password_hash?: string
   token?: string
+  /** When the token was last used: an unused one ends after the idle time. */
+  token_seen?: number
   nickname: string
   headpic: string
   level: number
@@ -58,6 +60,8 @@ export interface TalentDoc extends Doc {
   mobile: string
   password_hash?: string
   token?: string
+  /** When the token was last used: an unused one ends after the idle time. */
+  token_seen?: number
   nickname: string
   level: number
   /** The phone shown to others; the sign-in phone is `mobile`. */
@@ -78,6 +82,8 @@ export interface TalentDoc extends Doc {
   salary_claimed?: boolean
   benefit_claimed?: boolean
   top_phone?: string
+  /** When the current phone was last proven by its code, for the phone change that follows. */
+  phone_verified_at?: number
   /** Sales per ranking type ("1" overall, "2" month, "3" week). */
   sales?: Record<string, number>
 }
@@ -86,6 +92,7 @@ export interface AgentDoc extends Doc {
   mobile: string
   password_hash: string
   token?: string
+  token_seen?: number
   nickname: string
   visi_code: string
   team_moneys: number
@@ -354,6 +361,8 @@ export interface TeamDoc extends Doc {
   total: number
   last_week: number
   now_week: number
+  /** What the leader hands out to let someone join; renewed when a member is removed. */
+  invite_code?: string
 }
 
 export interface TalentWithdrawalDoc extends Doc {
@@ -473,6 +482,14 @@ export interface ShopConfigDoc extends Doc {
 }
 
 /** Every collection by its kind. */
+export interface UploadDoc extends Doc {
+  /** "member:<id>" or "talent:<id>". */
+  owner: string
+  file: string
+  bytes: number
+  created: number
+}
+
 export interface Kinds {
   member: MemberDoc
   talent: TalentDoc
@@ -499,6 +516,8 @@ export interface Kinds {
   login_attempt: AttemptDoc
   talent_login_attempt: AttemptDoc
   agent_login_attempt: AttemptDoc
+  team_join_attempt: AttemptDoc
+  upload: UploadDoc
   signin: SignInDoc
   withdrawal: WithdrawalDoc
   income: IncomeDoc

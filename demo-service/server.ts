@@ -39,6 +39,10 @@ const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings
   console.log(
     `limits per address and minute: ${settings.loginsPerMinute} sign-ins (DEMO_LOGINS_PER_MINUTE), ${settings.codesPerMinute} SMS codes (DEMO_CODES_PER_MINUTE), ${settings.guestWritesPerMinute} signed-out order numbers (DEMO_GUEST_WRITES_PER_MINUTE)`,
   )
+  console.log(
+    `limits per account and minute: ${settings.orderWritesPerMinute} order numbers, orders and payments (DEMO_ORDER_WRITES_PER_MINUTE), ${settings.writesPerMinute} other writes (DEMO_WRITES_PER_MINUTE); uploads ${settings.uploadQuotaMB} MB per account (DEMO_UPLOAD_QUOTA_MB)`,
+  )
+  console.log(`a token unused for ${settings.tokenIdleHours} hours ends (DEMO_TOKEN_IDLE_HOURS)`)
 })
 server.on('error', (err: NodeJS.ErrnoException) => {
   if (err.code === 'EADDRINUSE')

@@ -17,4 +17,12 @@ export const settings = {
   loginsPerMinute: Number(process.env.DEMO_LOGINS_PER_MINUTE ?? 60),
   codesPerMinute: Number(process.env.DEMO_CODES_PER_MINUTE ?? 20),
   guestWritesPerMinute: Number(process.env.DEMO_GUEST_WRITES_PER_MINUTE ?? 120),
+  // Per signed-in account and minute: ordering and paying (order numbers, orders, payments), and
+  // every other write (addresses, feedback, share reports, uploads, profile, withdrawals...).
+  orderWritesPerMinute: Number(process.env.DEMO_ORDER_WRITES_PER_MINUTE ?? 1200),
+  writesPerMinute: Number(process.env.DEMO_WRITES_PER_MINUTE ?? 60),
+  // Bytes of pictures one account may have stored.
+  uploadQuotaMB: Number(process.env.DEMO_UPLOAD_QUOTA_MB ?? 10),
+  // A token unused this long ends (30 days).
+  tokenIdleHours: Number(process.env.DEMO_TOKEN_IDLE_HOURS ?? 720),
 }

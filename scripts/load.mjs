@@ -1,7 +1,8 @@
 // Load check of the demo service (not a test): 50 customers and 20 talents at once for 30 s on a
 // fresh database, then again after 20,000 more orders. Prints requests/s, p50/p99 latency, errors,
-// the medians of the order-reading endpoints before and after the orders, the money check and what
-// a flood of signed-out writes stored. Only ever talks to 127.0.0.1; every phase ends by time and
+// the medians of the order-reading endpoints before and after the orders, the order list and
+// counters of a customer with 10,000 orders of its own against one with 100, the money check and
+// what a flood of signed-out writes stored. Only ever talks to 127.0.0.1; every phase ends by time and
 // by request count.
 //   npm run load   (LOAD_SECONDS, LOAD_CUSTOMERS, LOAD_TALENTS, LOAD_ORDERS, LOAD_PORT to change it)
 import { spawn } from 'node:child_process'
@@ -18,6 +19,10 @@ const EXTRA_ORDERS = Math.min(100_000, Number(process.env.LOAD_ORDERS ?? 20_000)
 // Requests per endpoint for each median, and the growth it may show after the orders.
 const PROBES = 300
 const MAX_GROWTH = 3
+// One customer's own long history against a short one: the order list and the counters.
+const OWN_SHORT = 100
+const OWN_LONG = 10_000
+const MAX_OWN_GROWTH = 1.5
 // Sign-ups all come from this one address: the per-address limits are raised to let them through
 // (bounded still); order numbers go out with the customer's token, as signed-in callers.
 const LIMITS = { DEMO_CODES_PER_MINUTE: '300', DEMO_LOGINS_PER_MINUTE: '300' }
@@ -285,6 +290,51 @@ function addOrders(count) {
   db.close()
 }
 
+/** `count` orders of the customer `memberId` alone, in every state the counters tell apart. */
+function addOwnOrders(memberId, count, tag) {
+  const db = new Database(dbFile)
+  db.pragma('busy_timeout = 5000')
+  const next = db.prepare("SELECT COALESCE(MAX(id), 0) AS n FROM docs WHERE kind = 'order'").get().n
+  const insert = db.prepare("INSERT INTO docs (kind, id, doc) VALUES ('order', ?, ?)")
+  const t = Math.floor(Date.now() / 1000)
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const kind = i % 6
+      insert.run(next + i, JSON.stringify({
+        order_id: `KL${String(t)}${tag}${String(i).padStart(8, '0')}`, member_id: memberId, status: kind === 0 ? 0 : kind < 4 ? 1 : kind - 2, is_group: kind === 1 ? 1 : 0,
+        is_bring: kind === 2 ? 1 : 0, group_status: kind === 1 ? 1 : 0, bring_status: kind === 2 ? 1 : 0, user_bring_confirm: 0, goodslist: goodsLines[i % goodsLines.length],
+        total_num: 1, total_price: 50, pay_price: 50, bring_id: '', real_name: '历史', user_phone: '13000000000', user_address: '历史地址', mailtype: 2,
+        pay_type: '微信支付', add_time: t - i * 60, combination_id: 0, discount: 0, integral: 0, shareshowcase: '', coin_pay: false,
+      }))
+    }
+  })()
+  db.close()
+}
+
+/** The medians of the order list and the counters of two customers, asked in turn. */
+async function probeOwn(short, long) {
+  const asks = {
+    orderlist: (c) => ['index/Shoporderinfo/orderlist', { token: c.token, types: 1, page: 1 }],
+    getordernum: (c) => ['index/Shoporderinfo/getordernum', { token: c.token }],
+  }
+  const times = Object.fromEntries(Object.keys(asks).flatMap((name) => [[`${name} short`, []], [`${name} long`, []]]))
+  for (let i = 0; i < PROBES; i++)
+    for (const [name, ask] of Object.entries(asks))
+      for (const [which, c] of [['short', short], ['long', long]]) {
+        const [path, fields] = ask(c)
+        const t0 = performance.now()
+        const r = await post(path, fields)
+        times[`${name} ${which}`].push(performance.now() - t0)
+        if (r.code !== 1) throw new Error(`probe ${name} (${which}): ${r.msg}`)
+      }
+  const median = (list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]
+  return Object.keys(asks).map((name) => {
+    const a = median(times[`${name} short`])
+    const b = median(times[`${name} long`])
+    return { name, short: a, long: b, ratio: b / a }
+  })
+}
+
 /** Debits equal paid totals, no balance below zero, no order paid twice. */
 function moneyCheck(customers) {
   const db = new Database(dbFile, { readonly: true })
@@ -378,6 +428,12 @@ try {
   const growth = Object.keys(freshProbe).map((name) => ({ name, fresh: freshProbe[name], grown: grownProbe[name], ratio: grownProbe[name] / freshProbe[name] }))
   console.log(`medians, ${PROBES} requests each, fresh -> after the orders (goal: at most ${MAX_GROWTH}x):`)
   for (const g of growth) console.log(`  ${g.name.padEnd(22)} ${g.fresh.toFixed(2).padStart(7)} ms -> ${g.grown.toFixed(2).padStart(7)} ms  (${g.ratio.toFixed(2)}x)`)
+  const [short, long] = [await makeCustomer(CUSTOMERS + 1), await makeCustomer(CUSTOMERS + 2)]
+  addOwnOrders(short.id, OWN_SHORT, 'S')
+  addOwnOrders(long.id, OWN_LONG, 'L')
+  const own = await probeOwn(short, long)
+  console.log(`one customer's own orders, medians of ${PROBES} requests each, ${OWN_SHORT} -> ${OWN_LONG} orders (goal: at most ${MAX_OWN_GROWTH}x):`)
+  for (const g of own) console.log(`  ${g.name.padEnd(22)} ${g.short.toFixed(2).padStart(7)} ms -> ${g.long.toFixed(2).padStart(7)} ms  (${g.ratio.toFixed(2)}x)`)
   const money = moneyCheck(customers)
   console.log(
     `money: debits ¥${money.debits} = balance-paid totals ¥${money.paid} (customers off: ${money.mismatched}); negative balances ${money.negative}; orders paid twice ${money.twice}; paid replies ${money.paidReplies}`,
@@ -389,7 +445,7 @@ try {
   console.log(`signed-out flood: ${flooded.requests} writes in ${flooded.seconds.toFixed(1)} s stored ${flooded.rows} rows`)
   const good =
     fresh.errors + grown.errors === 0 && money.mismatched === 0 && money.negative === 0 && money.twice === 0 && fresh.bursts === 1 && grown.bursts === 1 && ratio >= 0.8 &&
-    growth.every((g) => g.ratio <= MAX_GROWTH) && flooded.rows <= 1000
+    growth.every((g) => g.ratio <= MAX_GROWTH) && own.every((g) => g.ratio <= MAX_OWN_GROWTH) && flooded.rows <= 1000
   console.log(good ? 'load check: passed' : 'load check: FAILED')
   process.exitCode = good ? 0 : 1
 } catch (err) {

@@ -1,47 +1,12 @@
 // Customer accounts: login by password or SMS code, codes, registration, profile, password reset,
 // and the agreement texts.
-import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type RouteModule } from '../lib'
+import { lastCode, lockedOut, RESEND_AFTER, rightAttempt, useCode, wrongAttempt } from '../attempts'
 import { settings } from '../settings'
+import { issueToken } from '../tokens'
+import { isOwnUpload } from '../uploads'
 
 const PHONE = /^1\d{10}$/
-const CODE_TTL = 10 * 60
-const RESEND_AFTER = 60
-
-/** Wrong passwords or codes for one phone within WINDOW lock it for LOCK. */
-export const ATTEMPTS = { max: 5, window: 10 * 60, lock: 10 * 60 }
-const LOCKED_MSG = '尝试次数过多，请10分钟后再试'
-
-/** Customers, talents and agents keep their attempts apart: one phone may be all three. */
-export type AttemptKind = 'login_attempt' | 'talent_login_attempt' | 'agent_login_attempt'
-
-function attempts(c: Ctx, phone: string, kind: AttemptKind) {
-  const coll = c.coll(kind)
-  return { coll, rec: coll.findBy('phone', phone) }
-}
-
-/** The refusal while `phone` is locked, else null. */
-export function lockedOut(c: Ctx, phone: string, kind: AttemptKind = 'login_attempt'): Reply | null {
-  const { rec } = attempts(c, phone, kind)
-  return rec && rec.locked_until > now() ? fail(LOCKED_MSG) : null
-}
-
-/** Counts a wrong password or code; the fifth within the window locks the phone. */
-export function wrongAttempt(c: Ctx, phone: string, msg: string, kind: AttemptKind = 'login_attempt'): Reply {
-  const { coll, rec } = attempts(c, phone, kind)
-  const t = now()
-  const fails = [...(rec?.fails ?? []).filter((x) => t - x < ATTEMPTS.window), t]
-  const locked = fails.length >= ATTEMPTS.max
-  const next = { fails: locked ? [] : fails, locked_until: locked ? t + ATTEMPTS.lock : (rec?.locked_until ?? 0) }
-  if (rec) coll.update(rec.id, next)
-  else coll.insert({ phone, ...next })
-  return fail(locked ? LOCKED_MSG : msg)
-}
-
-export function rightAttempt(c: Ctx, phone: string, kind: AttemptKind = 'login_attempt'): void {
-  const { coll, rec } = attempts(c, phone, kind)
-  if (rec) coll.remove(rec.id)
-}
-
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
 
 function members(c: Ctx) {
@@ -50,18 +15,6 @@ function members(c: Ctx) {
 
 function byPhone(c: Ctx, phone: string) {
   return members(c).findBy('mobile', phone)
-}
-
-function lastCode(c: Ctx, phone: string) {
-  return c.coll('sms').allBy('phone', phone).pop()
-}
-
-/** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
-function useCode(c: Ctx, phone: string, code: string): boolean {
-  const sms = lastCode(c, phone)
-  if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll('sms').update(sms.id, { used: true })
-  return true
 }
 
 function passwordProblem(password: string): string {
@@ -134,11 +87,11 @@ const mod: RouteModule = {
         if (lockedNow) return lockedNow
         if (!member || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误'))
       }
-      const token = newToken(32)
+      const issued = issueToken(32)
       return c.tx(() => {
         rightAttempt(c, phone)
-        members(c).update(member.id, { token })
-        return ok({ token }, '登录成功')
+        members(c).update(member.id, issued)
+        return ok({ token: issued.token }, '登录成功')
       })
     },
 
@@ -218,7 +171,8 @@ const mod: RouteModule = {
         patch.birth = f.birth
       }
       if (f.headpic !== undefined) {
-        if (!/^https?:\/\/[^\s"'<>]+$/i.test(f.headpic)) return fail('头像地址错误')
+        // Other members' apps fetch it: only a picture stored by this service.
+        if (!isOwnUpload(c, f.headpic)) return fail('头像地址错误')
         patch.headpic = f.headpic
       }
       if (Object.keys(patch).length === 0) return fail('没有要修改的资料')

@@ -1,10 +1,10 @@
 // The agent's home, invitation code and the review of talents who registered with it.
 import { Expired, fail, hashPassword, img, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import { settings } from '../settings'
+import { holderOf } from '../tokens'
 
 function requireAgent(c: Ctx) {
-  const token = c.fields.token
-  const agent = token && token !== 'false' ? c.coll('agent').findBy('token', token) : undefined
+  const agent = holderOf(c.coll('agent'), c.fields.token)
   if (!agent) throw new Expired()
   return agent
 }

@@ -2,147 +2,11 @@
 // period, giving up (the deposit back to the balance), never giving up, buying back, confirming
 // shipment, the order's own showcase and the sales detail. Sales made through a task number
 // count toward that task when the buyer's order is paid (`countShowcaseSale`).
-import { fail, img, inPurse, jsonRecords, maskPhone, now, ok, paginate, recordId, type Ctx, type Reply, type RouteModule, type SeedCtx } from '../lib'
+import { fail, img, jsonRecords, maskPhone, now, ok, paginate, recordId, type RouteModule, type SeedCtx } from '../lib'
 import type { Doc } from '../db'
-import { bringSalary, bringTask, buyBackPrice, variantPrice, money } from '../pricing'
-import type { OrderDoc, SaleDoc } from '../records'
-
-const LOCK_SECONDS = 100 * 3600
-const GIVE_UP_POINTS = 100
-const num = (v: unknown) => Number(v ?? 0) || 0
-
-const ownerOf = (o: Doc) => num(o.uid ?? o.member_id)
-const depositOf = (o: OrderDoc) => num(o.pay_price ?? o.total_price)
-const goodsPriceOf = (o: OrderDoc) => num(o.goods_price) || num(o.total_price)
-const taskTermsOf = (o: OrderDoc) => bringTask(goodsPriceOf(o), num(o.discount) || 5)
-const taskOf = (o: OrderDoc) => num(o.okmoneys) || (taskTermsOf(o)?.okmoneys ?? 0)
-const buyBackOf = (o: OrderDoc) => buyBackPrice(goodsPriceOf(o))
-const lockEndOf = (o: OrderDoc) => num(o.lock_end) || num(o.pay_time ?? o.add_time) + LOCK_SECONDS
-const ceTime = (o: OrderDoc) => (num(o.bring_confirm_status) === 3 ? 0 : lockEndOf(o) - now())
-const proportionOf = (o: OrderDoc) => Math.min(100, money((num(o.succmoneys) / taskOf(o)) * 100))
-const salaryOf = (o: OrderDoc) => bringSalary(taskTermsOf(o)?.deposit ?? depositOf(o), num(o.succmoneys))
-
-function myBringOrder(c: Ctx): (OrderDoc & { id: number }) | undefined {
-  const m = c.requireMember()
-  const id = String(c.fields.order_id ?? '')
-  if (!id) return undefined
-  return c.coll('order').allBy('order_id', id).find((o) => ownerOf(o) === m.id && num(o.is_bring) === 1)
-}
-
-function salesOf(c: Ctx, task: string): SaleDoc[] {
-  return task ? c.coll('bring_sale').allBy('task', task).sort((a, b) => b.oaddtime - a.oaddtime) : []
-}
-
-/** The running bring-goods order whose task number is `task`. */
-function taskOwner(c: Ctx, task: string) {
-  return c.coll('order').allBy('bring_id', task).find((o) => num(o.is_bring) === 1 && num(o.status) === 1)
-}
-
-/** The ten slots with the units sold through each. */
-function slotsOf(c: Ctx, o: OrderDoc): Doc[] {
-  if (!o.showcase) return []
-  let goods: Doc[] = []
-  try {
-    goods = JSON.parse(o.showcase) as Doc[]
-  } catch {
-    return []
-  }
-  const sales = salesOf(c, o.bring_id)
-  return goods.map((g) => {
-    const paynum = sales.filter((s) => s.gid === num(g.id) && s.orstate !== 2).length
-    return { ...g, paynum, status: paynum > 0 }
-  })
-}
-
-/** The task fields the showcase form of an order reads ("orderinfo" adds them to bring-goods orders). */
-export function bringOrderView(c: Ctx, o: OrderDoc): Doc {
-  const order = o
-  if (num(order.is_bring) !== 1) return {}
-  const slots = slotsOf(c, order)
-  const short = salesOf(c, order.bring_id).map((s) => ({ title: `${maskPhone(s.uphone)} 购买 ${s.gname}`, orstate: s.orstate }))
-  return {
-    bring_list: order.showcase ? { goods: slots.length } : null,
-    goods_list: JSON.stringify(slots),
-    user_list: JSON.stringify(short),
-    bring_confirm_status: num(order.bring_confirm_status),
-    ce_time: ceTime(order),
-  }
-}
-
-/**
- * Counts a paid order bought through a task number toward that task: its sales, the slot of the
- * good, and the task's completion. Called from the checkout when an order is marked paid.
- */
-export function countShowcaseSale(c: Ctx, paid: Doc): void {
-  const task = String(paid.shareshowcase ?? '').trim()
-  if (!task) return
-  const orders = c.coll('order')
-  const owner = taskOwner(c, task)
-  // A member's own purchase does not count toward their own task.
-  if (!owner || ownerOf(owner) === ownerOf(paid)) return
-  const buyer = c.coll('member').get(ownerOf(paid))
-  let line: { product_id?: number; store_name?: string; image?: string } = {}
-  try {
-    line = (JSON.parse(String(paid.goodslist)) as (typeof line)[])[0] ?? {}
-  } catch {
-    /* a sale without goods data still counts */
-  }
-  const amount = num(paid.pay_price ?? paid.total_price)
-  c.coll('bring_sale').insert({
-    task,
-    owner: ownerOf(owner),
-    order_id: String(paid.order_id),
-    gid: num(line.product_id),
-    gname: String(line.store_name ?? ''),
-    gprice: amount,
-    image: String(line.image ?? ''),
-    uphone: String(buyer?.mobile ?? ''),
-    orstate: 0,
-    oaddtime: now(),
-    moneys: money(amount * 0.05),
-  })
-  const succ = money(num(owner.succmoneys) + amount)
-  orders.update(owner.id, { succmoneys: succ, bring_status: succ >= taskOf(owner) ? 2 : owner.bring_status })
-}
-
-/**
- * An order given up or cancelled with a refund no longer counts toward the task it was bought
- * through: its sale (and the commission on it) goes, and a task it completed runs again.
- */
-function uncountShowcaseSale(c: Ctx, refunded: Doc): void {
-  const sales = c.coll('bring_sale')
-  for (const sale of sales.allBy('order_id', String(refunded.order_id))) {
-    sales.remove(sale.id)
-    const owner = c.coll('order').allBy('bring_id', sale.task).find((o) => num(o.is_bring) === 1)
-    if (!owner) continue
-    const succ = Math.max(0, money(num(owner.succmoneys) - sale.gprice))
-    const reopened = num(owner.status) === 1 && num(owner.bring_status) === 2 && num(owner.user_bring_confirm) !== 1 && succ < taskOf(owner)
-    c.coll('order').update(owner.id, { succmoneys: succ, ...(reopened ? { bring_status: 1 } : {}) })
-  }
-}
-
-/**
- * Giving up a paid bring-goods order, by "放弃" or by cancelling it: only while its task runs,
- * after the lock and before the purchase was confirmed. The deposit and the share salary go back
- * to the purse it was paid from, with the points it used, less the give-up points; all in the
- * request's one transaction.
- */
-export function giveUp(c: Ctx, o: OrderDoc & { id: number }, done: string): Reply {
-  if (num(o.bring_status) !== 1) return fail(done)
-  if (num(o.bring_confirm_status) === 3) return fail('已确认购买的订单不可放弃')
-  if (ceTime(o) > 0) return fail('订单还在锁定期,锁定结束后才可放弃带货。')
-  const members = c.coll('member')
-  const m = members.get(ownerOf(o))
-  if (!m) return fail('订单不存在')
-  const purse = o.pay_type === '佣金支付' ? 'coin' : 'moneys'
-  members.update(m.id, {
-    ...inPurse(purse, money(num(m[purse]) + depositOf(o) + salaryOf(o))),
-    integral: Math.max(0, num(m.integral) + num(o.integral) - GIVE_UP_POINTS),
-  })
-  c.coll('order').update(o.id, { status: -1, bring_status: 3 })
-  uncountShowcaseSale(c, o)
-  return ok(null, '放弃成功')
-}
+import { bringSalary, bringTask, variantPrice, money } from '../pricing'
+import type { OrderDoc } from '../records'
+import { buyBackOf, ceTime, depositOf, giveUp, giveUpText, LOCK_SECONDS, myBringOrder, num, proportionOf, salaryOf, salesOf, taskOf } from '../bring'
 
 const mod: RouteModule = {
   routes: {
@@ -211,7 +75,7 @@ const mod: RouteModule = {
           ce_time: ceTime(o),
           nowsalary: salaryOf(o),
           bring_confirm_status: num(o.bring_confirm_status),
-          alltips: `平台将返还全部定金${deposit}元及1%分享佣金,并扣除${GIVE_UP_POINTS}积分？确定要放弃吗？`,
+          alltips: giveUpText(c, o),
           user_list: salesOf(c, o.bring_id).map((s) => ({
             image: s.image,
             gname: s.gname,
@@ -250,7 +114,7 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getbrinf': (c) => {
       const o = myBringOrder(c)
       if (!o) return fail('订单不存在')
-      return ok({ list: { percentage: `平台将返还全部定金${depositOf(o)}元及1%分享佣金,并扣除${GIVE_UP_POINTS}积分？确定要放弃吗？` } })
+      return ok({ list: { percentage: giveUpText(c, o) } })
     },
 
     'index/Shoporderinfo/getreturnmoneys': (c) => {
@@ -317,6 +181,7 @@ const mod: RouteModule = {
       // Older than the other seeded orders, so the list keeps its most recent orders first.
       const add_time = t - (200 + seq * 6) * 3600
       const order: OrderDoc = {
+        member_id: 1,
         uid: 1,
         order_id: `KL2025B${String(1000 + seq)}`,
         status: 1,

@@ -9,8 +9,8 @@
 import { randomBytes } from 'node:crypto'
 import { fail, inPurse, jsonRecords, now, ok, recordId, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { depositOptions, groupPrice, money, parseYuan, payPrice, pointsToUse, pointsValue, POINTS_PER_YUAN, variantPrice } from '../pricing'
-import { countShowcaseSale } from './bringOrders'
-import { signInWeek } from './member'
+import { countShowcaseSale } from '../bring'
+import { signInWeek } from '../signin'
 import { bringTask } from '../pricing'
 import type { AddressDoc, CounterDoc, OrderDoc } from '../records'
 

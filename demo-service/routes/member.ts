@@ -3,39 +3,13 @@
 import { settings } from '../settings'
 import { fail, inPurse, now, ok, paginate, type Ctx, type MemberDoc, type RouteModule, type SeedCtx } from '../lib'
 import { money, parseYuan } from '../pricing'
-import { paystateOf } from './orders'
+import { paystateOf } from '../orderState'
+import { orderCounts } from '../orderCounts'
+import { SIGN_IN_POINTS, signedToday, today } from '../signin'
 import { MEMBER_LEVELS } from '../levels'
 
 const MIN_WITHDRAWAL = 100
-const SIGN_IN_POINTS = 10
 
-
-/** The calendar day in the shop's time zone (UTC+8), as the sign-in counts days. */
-function today(): string {
-  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
-}
-
-const WEEK_DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日']
-
-/**
- * The sign-in calendar: this week from Monday in the shop's time zone, each day marked when the
- * member signed in on it, with the points that day gave (or gives).
- */
-export function signInWeek(c: Ctx, memberId: number) {
-  const shopNow = new Date(Date.now() + 8 * 3600_000)
-  const monday = shopNow.getTime() - ((shopNow.getUTCDay() + 6) % 7) * 86400_000
-  const signs = c.coll('signin').allBy('member_id', memberId)
-  return WEEK_DAYS.map((day, i) => {
-    const date = new Date(monday + i * 86400_000).toISOString().slice(0, 10)
-    const sign = signs.find((s) => s.day === date)
-    return { day, isClockin: !!sign, jifen: sign ? sign.points : SIGN_IN_POINTS }
-  })
-}
-
-function signedToday(c: Ctx, memberId: number): boolean {
-  const day = today()
-  return c.coll('signin').allBy('member_id', memberId).some((s) => s.day === day)
-}
 
 const COUNTED: Record<string, string> = {
   dfk: '待付款',
@@ -106,12 +80,9 @@ const mod: RouteModule = {
     'index/Shoporderinfo/getordernum': (c) => {
       const m = c.requireMember()
       const info: Record<string, number> = Object.fromEntries(Object.keys(COUNTED).map((k) => [k, 0]))
-      const orders = c.coll('order')
-      // Counted in the store by the fields the state text comes from, through both owner fields'
-      // indexes (a record naming both once): no order is read however many the customer has.
-      const keys = ['status', 'is_group', 'group_status', 'is_bring', 'bring_status', 'user_bring_confirm']
-      for (const row of [...orders.tally('member_id', m.id, keys), ...orders.tally('uid', m.id, keys, 'member_id')]) {
-        const state = paystateOf(Object.fromEntries(keys.map((k, i) => [k, row.keys[i]])))
+      // Kept by the store as orders are written: a few rows per customer, however many orders.
+      for (const row of orderCounts(c.db, m.id)) {
+        const state = paystateOf(row.keys)
         for (const [k, v] of Object.entries(COUNTED)) if (v === state) info[k] += row.n
       }
       return ok({ info })

@@ -2,25 +2,12 @@
 import { fail, img, now, ok, paginate, relImg, type Ctx, type RouteModule, type SeedCtx } from '../lib'
 import { depositOptions, groupPrice, variantPrice } from '../pricing'
 import type { Doc } from '../db'
-import { bringOrderView, giveUp } from './bringOrders'
+import { bringOrderView, giveUp } from '../bring'
+import { paystateOf } from '../orderState'
+import { orderCounts } from '../orderCounts'
 import type { OrderDoc } from '../records'
 
 const num = (v: unknown) => Number(v ?? 0)
-
-/** The state text the customer sees, from the order's progress. */
-export function paystateOf(o: Doc): string {
-  const status = num(o.status)
-  if (status === 0) return '待付款'
-  if (status === 1) {
-    if (num(o.is_group) === 1 && num(o.group_status) === 1) return '拼团中'
-    if (num(o.is_bring) === 1 && num(o.bring_status) === 1) return '预定中'
-    if (num(o.is_bring) === 1 && num(o.user_bring_confirm) !== 1) return '待确认'
-    return '待发货'
-  }
-  if (status === 2) return '已发货'
-  if (status === 3) return '已完成'
-  return '已取消'
-}
 
 // The list filter of each tab, by the state text.
 const TAB_STATE: Record<number, string> = { 3: '拼团中', 4: '预定中', 5: '待发货', 6: '已发货', 7: '已完成' }
@@ -102,10 +89,12 @@ const mod: RouteModule = {
       const m = c.requireMember()
       const orders = c.coll('order')
       // The "all" tab pages in the store, so its cost stays flat however many orders a customer
-      // has; records that name their owner only by `uid` take the slower path below.
-      if (!want && orders.allBy('uid', m.id).every((o) => num(o.member_id) === m.id)) {
+      // has (every order names its owner by `member_id`: see orderCounts.ts).
+      if (!want) {
         const page = Math.max(1, num(c.fields.page) || 1)
-        const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3] })
+        // The count comes from the counters, so only the page's own index entries are read.
+        const listed = orderCounts(c.db, m.id).reduce((sum, r) => sum + (typeof r.keys.status === 'number' && r.keys.status >= 0 && r.keys.status <= 3 ? r.n : 0), 0)
+        const { items, total } = orders.pageBy('member_id', m.id, { sort: 'add_time', page, size: 10, range: ['status', 0, 3], total: listed })
         const last = Math.max(1, Math.ceil(total / 10))
         return ok({ list: { data: items.map(present), last_page: last, current_page: page, total, per_page: 10 } })
       }

@@ -1,8 +1,9 @@
 // Talents and agents: sign-in, registration and reset by SMS code, the dashboard figures, the
 // salary, benefit and task-card rewards, and talent teams.
-import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
+import { checkPasswordAsync, fail, hashPasswordAsync, now, ok, paginate, relImg, TOO_OFTEN, type Ctx, type RouteModule, type SeedCtx, type TalentDoc } from '../lib'
 import { settings } from '../settings'
-import { lockedOut, rightAttempt, wrongAttempt, type AttemptKind } from './accounts'
+import { issueToken } from '../tokens'
+import { lockedOut, RESEND_AFTER, rightAttempt, useCode as useAnyCode, lastCode as lastAnyCode, wrongAttempt, type AttemptKind } from '../attempts'
 import type { TalentTaskDoc, TaskProgressDoc } from '../records'
 import { money } from '../pricing'
 
@@ -28,8 +29,6 @@ interface TalentState {
 type Talent = TalentDoc & { id: number }
 
 const PHONE = /^1\d{10}$/
-const CODE_TTL = 10 * 60
-const RESEND_AFTER = 60
 const TOKEN_LENGTH = 40
 const SALARY = { signin: 5, ok_moneys: 1000, money: 300 }
 const BENEFIT = { money: 5000, jiangli: ['现金奖励500元', '达人等级直升一级', '平台首页推荐位一周'] }
@@ -54,17 +53,8 @@ function me(c: Ctx): Talent {
   return c.requireTalent()
 }
 
-function lastCode(c: Ctx, phone: string) {
-  return c.coll('talent_sms').allBy('phone', phone).pop()
-}
-
-/** True and the code spent when `code` is the newest unused, unexpired code sent to `phone`. */
-function useCode(c: Ctx, phone: string, code: string): boolean {
-  const sms = lastCode(c, phone)
-  if (!sms || sms.used || now() - sms.sent_at > CODE_TTL || sms.code !== code) return false
-  c.coll('talent_sms').update(sms.id, { used: true })
-  return true
-}
+const lastCode = (c: Ctx, phone: string) => lastAnyCode(c, phone, 'talent_sms')
+const useCode = (c: Ctx, phone: string, code: string) => useAnyCode(c, phone, code, 'talent_sms')
 
 function freshState(phone: string): TalentState {
   return {
@@ -174,11 +164,11 @@ async function signIn(c: Ctx, kind: 'talent' | 'agent') {
   const lockedNow = lockedOut(c, phone, attempts)
   if (lockedNow) return lockedNow
   if (!who || !right) return c.tx(() => wrongAttempt(c, phone, '手机号或密码错误', attempts))
-  const token = newToken(TOKEN_LENGTH)
+  const issued = issueToken(TOKEN_LENGTH)
   return c.tx(() => {
     rightAttempt(c, phone, attempts)
-    coll.update(who.id, { token })
-    return ok({ token }, '登录成功')
+    coll.update(who.id, issued)
+    return ok({ token: issued.token }, '登录成功')
   })
 }
 

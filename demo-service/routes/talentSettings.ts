@@ -1,6 +1,19 @@
 // The talent's avatar and phone change, and the programme's levels and handbook.
-import { fail, ok, type RouteModule } from '../lib'
-import { settings } from '../settings'
+import { fail, now, ok, type Ctx, type RouteModule } from '../lib'
+import { isOwnUpload } from '../uploads'
+import { CODE_TTL, lockedOut, rightAttempt, useCode, wrongAttempt } from '../attempts'
+
+/**
+ * The code sent to `phone`, spent once: a wrong one counts toward the same lock as wrong sign-in
+ * codes. The refusal, or null when the code was right.
+ */
+function spendCode(c: Ctx, phone: string) {
+  const locked = lockedOut(c, phone, 'talent_login_attempt')
+  if (locked) return locked
+  if (!useCode(c, phone, c.fields.code ?? '', 'talent_sms')) return wrongAttempt(c, phone, '验证码错误或已过期', 'talent_login_attempt')
+  rightAttempt(c, phone, 'talent_login_attempt')
+  return null
+}
 
 const PHONE = /^1\d{10}$/
 
@@ -15,26 +28,34 @@ const mod: RouteModule = {
     'seller/user/change_img': (c) => {
       const t = c.requireTalent()
       const headpic = (c.fields.headpic ?? '').trim()
-      if (!/^https?:\/\/[^\s"'<>]+$/i.test(headpic) || headpic.length > 500) return fail('头像地址不正确')
+      // The team and ranking screens of other talents fetch it: only a picture stored by this service.
+      if (!isOwnUpload(c, headpic)) return fail('头像地址不正确')
       c.coll('talent').update(t.id, { headpic })
       return ok(null, '修改成功')
     },
 
+    // The first step of a phone change: the code sent to the current phone.
     'seller/user/verify': (c) => {
       const t = c.requireTalent()
-      if ((c.fields.phone ?? '') !== (t.phone ?? t.mobile)) return fail('手机号不正确')
-      if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
+      const current = t.phone ?? t.mobile
+      if ((c.fields.phone ?? '') !== current) return fail('手机号不正确')
+      const refused = spendCode(c, current)
+      if (refused) return refused
+      c.coll('talent').update(t.id, { phone_verified_at: now() })
       return ok(null, '验证成功')
     },
 
+    // The second: the code sent to the new phone, shortly after the current one was verified.
     'seller/user/change_phone': (c) => {
       const t = c.requireTalent()
       const phone = c.fields.phone ?? ''
       if (!PHONE.test(phone)) return fail('请填写正确的手机号')
-      if ((c.fields.code ?? '') !== settings.smsCode) return fail('验证码错误')
+      if (now() - (t.phone_verified_at ?? 0) > CODE_TTL) return fail('请先验证原手机号')
       const talents = c.coll('talent')
       if ([...talents.allBy('mobile', phone), ...talents.allBy('phone', phone)].some((d) => d.id !== t.id)) return fail('该手机号已被使用')
-      talents.update(t.id, { mobile: phone, phone })
+      const refused = spendCode(c, phone)
+      if (refused) return refused
+      talents.update(t.id, { mobile: phone, phone, phone_verified_at: 0 })
       return ok(null, '更换成功')
     },
 

@@ -1,6 +1,8 @@
 // Talent teams, the weekly member ranking, the talent ranking, and the customer's invitation
 // posters and invited users.
+import { randomInt } from 'node:crypto'
 import { fail, img, maskPhone, newToken, now, ok, paginate, type Ctx, type RouteModule, type SeedCtx } from '../lib'
+import { lockedOut, rightAttempt, wrongAttempt } from '../attempts'
 import { settings } from '../settings'
 
 const talents = (c: { coll: Ctx['coll'] }) => c.coll('talent')
@@ -18,10 +20,25 @@ function ownTeam(c: Ctx) {
   return { t, team }
 }
 
-function person(id: number, c: Ctx) {
-  const d = talents(c).get(id)
-  return d ? { id: d.id, headpic: d.headpic ?? '', phone: d.phone ?? d.mobile } : undefined
+/** A member's phone as the caller may see it: the caller's own whole, everyone else's masked. */
+function phoneFor(viewer: number, d: { id: number; phone?: string; mobile: string }): string {
+  const phone = d.phone ?? d.mobile
+  return d.id === viewer ? phone : maskPhone(phone)
 }
+
+function person(id: number, c: Ctx, viewer: number) {
+  const d = talents(c).get(id)
+  return d ? { id: d.id, headpic: d.headpic ?? '', phone: phoneFor(viewer, d) } : undefined
+}
+
+// No 0/O or 1/I/L: read aloud or typed from a screenshot without a doubt. 31^10 codes.
+const CODE_LETTERS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+function newInviteCode(): string {
+  return Array.from({ length: 10 }, () => CODE_LETTERS[randomInt(CODE_LETTERS.length)]).join('')
+}
+
+/** Wrong invitation codes are counted per talent, as wrong sign-in codes are per phone. */
+const joinKey = (talentId: number) => `talent:${talentId}`
 
 const NOT_YOURS = '您不在该团队中'
 
@@ -31,7 +48,9 @@ const mod: RouteModule = {
       const t = c.requireTalent()
       const team = teamOf(c, t.id)
       if (!team) return fail('您还没有加入团队')
-      return ok({ team_num: team.team_num, is_leader: team.leader === t.id, team_level: team.team_level })
+      const lead = team.leader === t.id
+      // Only the leader sees (and hands out) the invitation code.
+      return ok({ team_num: team.team_num, is_leader: lead, team_level: team.team_level, ...(lead ? { invite_code: team.invite_code ?? '' } : {}) })
     },
 
     // The dashboard creates and joins the same record that the team screens read.
@@ -42,27 +61,33 @@ const mod: RouteModule = {
       let team_num = ''
       do team_num = `T${10000 + Math.floor(Math.random() * 90000)}`
       while (teams(c).findBy('team_num', team_num))
-      teams(c).insert({ team_num, leader: t.id, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0 })
+      teams(c).insert({ team_num, leader: t.id, team_level: 1, members: [], visi: {}, invitations: 0, total: 0, last_week: 0, now_week: 0, invite_code: newInviteCode() })
       return ok({ team_num }, '创建成功')
     },
 
+    // Joining takes the code the leader handed out, never the team's number; wrong codes lock
+    // the talent out as wrong sign-in codes do, and the reply tells no team from no code.
     'seller/Team/join': (c) => {
       const t = c.requireTalent()
       if (teamOf(c, t.id)) return fail('您已加入团队')
-      const team = teams(c).findBy('team_num', (c.fields.team_num ?? '').trim())
-      if (!team) return fail('团队不存在')
+      const locked = lockedOut(c, joinKey(t.id), 'team_join_attempt')
+      if (locked) return locked
+      const code = (c.fields.invite_code ?? '').trim().toUpperCase()
+      const team = /^[A-Z0-9]{10}$/.test(code) ? teams(c).findBy('invite_code', code) : undefined
+      if (!team) return wrongAttempt(c, joinKey(t.id), '邀请码无效，请向队长索取', 'team_join_attempt')
+      rightAttempt(c, joinKey(t.id), 'team_join_attempt')
       teams(c).update(team.id, { members: [...team.members, t.id] })
       return ok(null, '加入成功')
     },
 
     'seller/team/team_order': (c) => {
-      const { team } = ownTeam(c)
+      const { t, team } = ownTeam(c)
       if (!team) return fail(NOT_YOURS)
       // In joining order: the client ranks them.
       return ok(
         [team.leader, ...team.members].flatMap((id) => {
           const d = talents(c).get(id)
-          return d ? [{ headpic: d.headpic ?? '', phone: d.phone ?? d.mobile, level: d.level, visi_count: team.visi[String(id)] ?? 0 }] : []
+          return d ? [{ headpic: d.headpic ?? '', phone: phoneFor(t.id, d), level: d.level, visi_count: team.visi[String(id)] ?? 0 }] : []
         }),
       )
     },
@@ -82,9 +107,9 @@ const mod: RouteModule = {
     'seller/base/notice': () => ok('本周团队冲刺赛进行中，完成10人即可瓜分奖金池！'),
 
     'seller/team/team_member': (c) => {
-      const { team } = ownTeam(c)
+      const { t, team } = ownTeam(c)
       if (!team) return fail(NOT_YOURS)
-      return ok({ owner: person(team.leader, c), child: team.members.flatMap((id) => person(id, c) ?? []) })
+      return ok({ owner: person(team.leader, c, t.id), child: team.members.flatMap((id) => person(id, c, t.id) ?? []) })
     },
 
     'Team/dismiss': (c) => {
@@ -111,7 +136,8 @@ const mod: RouteModule = {
       if (team.leader !== t.id) return fail('只有队长可以踢出成员')
       const uid = Number(c.fields.uid)
       if (!team.members.includes(uid)) return fail('该成员不在团队中')
-      teams(c).update(team.id, { members: team.members.filter((m) => m !== uid) })
+      // A new code: the one the removed member knows lets nobody in any more.
+      teams(c).update(team.id, { members: team.members.filter((m) => m !== uid), invite_code: newInviteCode() })
       return ok(null, '已踢出团队')
     },
 
@@ -187,6 +213,7 @@ const mod: RouteModule = {
       total: 12860.5,
       last_week: 2380,
       now_week: 1650.5,
+      invite_code: newInviteCode(),
     })
     const posters = coll('poster')
     ;['春季邀请', '好友同享', '达人专属'].forEach((label, k) => posters.insert({ ewmimg: img(`poster-${k + 1}`, label, ''), sort: k }))

@@ -67,6 +67,7 @@ export function createTeam() {
   return call(anything(), { url: 'seller/Team/create', method: 'POST', auth: 'talent' })
 }
 
-export function joinTeam(team_num: string) {
-  return call(anything(), { url: 'seller/Team/join', method: 'POST', auth: 'talent', data: { team_num } })
+/** Joins the team whose leader handed out `invite_code` (a team number lets nobody in). */
+export function joinTeam(invite_code: string) {
+  return call(anything(), { url: 'seller/Team/join', method: 'POST', auth: 'talent', data: { invite_code } })
 }

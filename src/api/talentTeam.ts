@@ -2,8 +2,8 @@
 // account signed in on the same device ("index/...").
 import { amount, anything, call, flag, id, list, maybe, nested, num, page, record, text, type Infer, picture } from './schema'
 
-/** The talent's team ("seller/Team/info"). */
-export const teamInfo = record({ team_num: text(), is_leader: flag(), team_level: num() })
+/** The talent's team ("seller/Team/info"); `invite_code` (what others join by) reaches the leader only. */
+export const teamInfo = record({ team_num: text(), is_leader: flag(), team_level: num(), invite_code: text() })
 export type TeamInfo = Infer<typeof teamInfo>
 
 /** A member in the weekly ranking. */

@@ -52,7 +52,8 @@ describe('demo service: bring-goods orders', () => {
     expect(Number(rec.ce_time)).toBeLessThanOrEqual(0)
     expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' }, 'GET')).code).toBe(1)
     const m = coll('member').get(1)!
-    expect(m.moneys).toBeCloseTo(owner.moneys + Number(rec.pay_price) + Number(rec.nowsalary))
+    // the deposit and not a cent more: giving up earns no salary
+    expect(m.moneys).toBeCloseTo(owner.moneys + Number(rec.pay_price))
     expect(m.integral).toBe(owner.integral - 100)
     // Given up once: a second request finds no running task.
     expect((await post('index/Shoporderinfo/cancelbring', { token: ownerToken, order_id: 'KL2025B1002' }, 'GET')).code).toBe(0)

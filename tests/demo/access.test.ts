@@ -52,6 +52,24 @@ describe("other people's phone numbers", () => {
     expect(sales.length).toBeGreaterThan(3)
     for (const s of sales) expect(s.phone).toMatch(MASKED)
   })
+
+  it("are masked in a talent team's member list and weekly ranking, for the leader and a member alike", async () => {
+    const leader = await d.talentLogin()
+    const phones = async (token: string) => {
+      const members = (await d.post('seller/team/team_member', { token, team_num: 'T80001' }, { method: 'GET' })).data
+      const week = (await d.post('seller/team/team_order', { token, team_num: 'T80001' }, { method: 'GET' })).data as { phone: string }[]
+      return [members.owner.phone, ...members.child.map((p: { phone: string }) => p.phone), ...week.map((p) => p.phone)] as string[]
+    }
+    const seen = await phones(leader)
+    expect(seen).toHaveLength(12)
+    expect(seen.filter((p) => p === settings.talentPhone)).toHaveLength(2)
+    for (const p of seen.filter((p) => p !== settings.talentPhone)) expect(p).toMatch(MASKED)
+    // A member sees the leader's phone masked and their own whole.
+    const one = d.coll('talent').findBy('mobile', '13900139003')!
+    const seenByOne = await phones(String(one.token))
+    expect(seenByOne.filter((p) => p === '13900139003')).toHaveLength(2)
+    for (const p of seenByOne.filter((p) => p !== '13900139003')) expect(p).toMatch(MASKED)
+  })
 })
 
 describe('the showcase search', () => {
@@ -167,5 +185,56 @@ describe('write methods and caching', () => {
     expect(await res.json()).toMatchObject({ code: 1 })
     for (const r of [res, await d.send('index/member/index', { token }, { method: 'GET' }), await d.send('index/member/login', { phone: settings.demoPhone, password: settings.demoPassword, types: 1 })])
       expect(r.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
+describe("a talent's phone change", () => {
+  const NEW = '13911113333'
+  const send = (phone: string) => d.post('seller/base/send_msg', { phone })
+  const verify = (token: string, code = settings.smsCode) => d.post('seller/user/verify', { token, phone: settings.talentPhone, code })
+  const change = (token: string, phone = NEW, code = settings.smsCode) => d.post('seller/user/change_phone', { token, phone, code })
+
+  it('takes only codes sent to the phone in question, once, after the current phone was verified', async () => {
+    const token = await d.talentLogin()
+    // no code was ever sent: neither step takes the demo code
+    expect(await verify(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    expect(await change(token)).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+    await send(settings.talentPhone)
+    expect(await verify(token)).toMatchObject({ code: 1 })
+    expect(await verify(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    // the current phone's code is no code for the new one
+    expect(await change(token)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    await send(NEW)
+    expect(await change(token)).toMatchObject({ code: 1, msg: '更换成功' })
+    expect(d.coll('talent').findBy('mobile', NEW)).toBeTruthy()
+    expect(await change(token, '13911114444')).toMatchObject({ code: 0, msg: '请先验证原手机号' })
+  })
+
+  it('counts wrong codes toward the sign-in lock: the fifth in ten minutes locks the phone, and a code sent expires', async () => {
+    const token = await d.talentLogin()
+    await send(settings.talentPhone)
+    for (let i = 0; i < 4; i++) expect((await verify(token, '000000')).msg).toBe('验证码错误或已过期')
+    expect((await verify(token, '000000')).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await verify(token)).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await d.post('seller/user/login', { phone: settings.talentPhone, password: settings.talentPassword })).msg).toBe('尝试次数过多，请10分钟后再试')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 11 * 60_000)
+    // the lock is over, and so is the code sent before it
+    expect((await verify(token)).msg).toBe('验证码错误或已过期')
+    await send(settings.talentPhone)
+    expect(await verify(token)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('own records', () => {
+  it('tell nothing of the sign-in: no password hash, token, its last use or a phone check', async () => {
+    const token = await d.login()
+    const talent = await d.talentLogin()
+    await d.post('seller/base/send_msg', { phone: settings.talentPhone })
+    expect((await d.post('seller/user/verify', { token: talent, phone: settings.talentPhone, code: settings.smsCode })).code).toBe(1)
+    for (const reply of [await d.post('index/member/index', { token }), await d.post('seller/user/index', { token: talent })]) {
+      expect(reply.code).toBe(1)
+      expect(JSON.stringify(reply.data)).not.toMatch(/password|token|verified/)
+    }
   })
 })

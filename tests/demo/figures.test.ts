@@ -56,8 +56,10 @@ describe('talent teams', () => {
     expect((await get('seller/team/team_member', { token: leader, team_num: num })).data.owner.id).toBe(idOf('13900200001'))
 
     const member = await talent('13900200002')
-    expect((await d.post('seller/Team/join', { token: member, team_num: num })).code).toBe(1)
-    expect((await get('seller/Team/info', { token: member })).data).toMatchObject({ team_num: num, is_leader: false })
+    expect((await d.post('seller/Team/join', { token: member, invite_code: info.data.invite_code })).code).toBe(1)
+    const seen = (await get('seller/Team/info', { token: member })).data
+    expect(seen).toMatchObject({ team_num: num, is_leader: false })
+    expect(seen).not.toHaveProperty('invite_code')
     const listed = await get('seller/team/team_member', { token: leader, team_num: num })
     expect(listed.data.child.map((p: { id: number }) => p.id)).toEqual([idOf('13900200002')])
     expect((await get('seller/team/team_order', { token: member, team_num: num })).data).toHaveLength(2)
@@ -72,12 +74,59 @@ describe('talent teams', () => {
     const token = r.data.token as string
     const before = (await get('seller/Team/info', { token })).data.team_num as string
     expect((await d.post('seller/Team/create', { token })).msg).toBe('您已有团队')
-    expect((await d.post('seller/Team/join', { token, team_num: before })).msg).toBe('您已加入团队')
+    const code = (await get('seller/Team/info', { token })).data.invite_code as string
+    expect((await d.post('seller/Team/join', { token, invite_code: code })).msg).toBe('您已加入团队')
     expect((await d.post('Team/dismiss', { token, team_num: before })).code).toBe(1)
     expect((await get('seller/Team/info', { token })).msg).toBe('您还没有加入团队')
     const again = await d.post('seller/Team/create', { token })
     expect(again.code, again.msg).toBe(1)
     expect((await get('seller/Team/info', { token })).data.team_num).toBe(again.data.team_num)
+  })
+})
+
+describe('joining a talent team', () => {
+  async function team() {
+    const leader = await talent('13900300001')
+    await d.post('seller/Team/create', { token: leader })
+    const info = (await get('seller/Team/info', { token: leader })).data as { team_num: string; invite_code: string }
+    return { leader, ...info }
+  }
+
+  it("takes the leader's invitation code only: the team number, a guess or a lower-case code of another team let nobody in", async () => {
+    const { team_num, invite_code } = await team()
+    expect(invite_code).toMatch(/^[A-Z2-9]{10}$/)
+    const seeded = d.coll('talentTeam').findBy('team_num', 'T80001')!
+    expect(seeded.invite_code).toMatch(/^[A-Z2-9]{10}$/)
+    expect(seeded.invite_code).not.toBe(invite_code)
+    const joiner = await talent('13900300002')
+    for (const fields of [{ team_num }, { invite_code: team_num }, { invite_code: 'ABCDEFGHJK' }, {}] as Record<string, string>[])
+      expect(await d.post('seller/Team/join', { token: joiner, ...fields })).toMatchObject({ code: 0, msg: '邀请码无效，请向队长索取' })
+    expect((await get('seller/Team/info', { token: joiner })).msg).toBe('您还没有加入团队')
+    expect(await d.post('seller/Team/join', { token: joiner, invite_code: invite_code.toLowerCase() })).toMatchObject({ code: 1, msg: '加入成功' })
+  })
+
+  it('locks a talent out after five wrong codes in ten minutes, also for the right one', async () => {
+    const { invite_code } = await team()
+    const joiner = await talent('13900300003')
+    for (let i = 0; i < 4; i++) expect((await d.post('seller/Team/join', { token: joiner, invite_code: `WRONG${i}CODE` })).msg).toBe('邀请码无效，请向队长索取')
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code: 'WRONG9CODE' })).msg).toBe('尝试次数过多，请10分钟后再试')
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code })).msg).toBe('尝试次数过多，请10分钟后再试')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 11 * 60_000)
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code })).code).toBe(1)
+    vi.useRealTimers()
+  })
+
+  it('a removed member cannot come back with the code that let them in', async () => {
+    const { leader, team_num, invite_code } = await team()
+    const joiner = await talent('13900300004')
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code })).code).toBe(1)
+    const uid = d.coll('talent').findBy('mobile', '13900300004')!.id
+    expect((await d.post('team/kick', { token: leader, team_num, uid })).code).toBe(1)
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code })).msg).toBe('邀请码无效，请向队长索取')
+    const renewed = (await get('seller/Team/info', { token: leader })).data.invite_code as string
+    expect(renewed).not.toBe(invite_code)
+    expect((await d.post('seller/Team/join', { token: joiner, invite_code: renewed })).code).toBe(1)
   })
 })
 

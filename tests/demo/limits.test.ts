@@ -13,7 +13,10 @@ let d: Demo
 beforeEach(async () => {
   d = await startDemo()
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+})
 
 const json = async (res: Response) => (await res.json()) as { code: number; msg: string }
 
@@ -93,6 +96,106 @@ describe('uploads', () => {
     expect(await upload(bytes, file, token)).toMatchObject(want)
     expect(stored()).toHaveLength(0)
   })
+  it("stops at the account's quota; another account has its own", async () => {
+    const was = settings.uploadQuotaMB
+    settings.uploadQuotaMB = 1
+    try {
+      const big = new Uint8Array(400 * 1024)
+      big.set(PNG)
+      const token = await d.login()
+      expect((await upload(big, 'a.png', token)).code).toBe(1)
+      expect((await upload(big, 'b.png', token)).code).toBe(1)
+      expect(await upload(big, 'c.png', token)).toMatchObject({ code: 0, msg: '上传空间已满（每个账号1MB）' })
+      expect(stored()).toHaveLength(2)
+      expect((await upload(big, 'd.png', await d.talentLogin())).code).toBe(1)
+    } finally {
+      settings.uploadQuotaMB = was
+    }
+  })
+
+  it.each([
+    ['a customer', 'index/Member/set_profile', () => d.login(), '头像地址错误', (token: string) => d.post('index/member/index', { token }).then((r) => r.data.headpic)],
+    ['a talent', 'seller/user/change_img', () => d.talentLogin(), '头像地址不正确', (token: string) => d.post('seller/user/index', { token }).then((r) => r.data.headpic)],
+  ])("takes as the avatar of %s only a picture this service stored", async (_who, path, signIn, refusal, avatar) => {
+    const token = await signIn()
+    const mine = (await upload(PNG, 'me.png', token)).msg
+    const before = await avatar(token)
+    for (const outside of ['https://tracker.example.com/p.png', mine.replace('127.0.0.1:8787', 'tracker.example.com'), `${d.base}uploads/nothing-here.png`, `${d.base}demo-img/x.svg`])
+      expect(await d.post(path, { token, headpic: outside })).toMatchObject({ code: 0, msg: refusal })
+    expect(await avatar(token)).toBe(before)
+    expect(await d.post(path, { token, headpic: mine })).toMatchObject({ code: 1 })
+    expect(await avatar(token)).toBe(mine)
+  })
+})
+
+describe('writes per account', () => {
+  const address = (token: string, n: number) =>
+    d.post('index/Shopaddress/addaddress', { token, real_name: `张${n}`, phone: '13800138000', province: 'a', city: 'b', district: 'c', detail: `${n}号` })
+
+  it('refuses an account over its writes of the minute and stores nothing; other accounts and ordering go on', async () => {
+    const was = settings.writesPerMinute
+    settings.writesPerMinute = 5
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-01-04T08:00:10Z'))
+    try {
+      const token = await d.login()
+      const replies = []
+      for (let i = 0; i < 6; i++) replies.push((await address(token, i)).msg)
+      expect(replies.slice(0, 5).every((m) => m !== '操作过于频繁，请稍后再试')).toBe(true)
+      expect(replies[5]).toBe('操作过于频繁，请稍后再试')
+      expect(await d.post('index/Shopindex/addopinion', { token, content: '太快了' })).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+      expect(d.coll('address').count()).toBe(5)
+      expect(d.coll('opinion').all((o) => o.content === '太快了')).toHaveLength(0)
+      // ordering is counted apart, and another customer has a minute of their own
+      expect((await d.post('index/Shoporderinfo/create_ordernum', { token })).code).toBe(1)
+      const other = await d.customer('17500000001')
+      expect((await address(other.token, 9)).code).toBe(1)
+      vi.setSystemTime(new Date('2027-01-04T08:01:00Z'))
+      expect((await address(token, 7)).code).toBe(1)
+    } finally {
+      settings.writesPerMinute = was
+    }
+  })
+
+  it('counts order numbers, orders and payments of one account per minute', async () => {
+    const was = settings.orderWritesPerMinute
+    settings.orderWritesPerMinute = 3
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-01-04T08:00:10Z'))
+    try {
+      const token = await d.login()
+      const replies = []
+      for (let i = 0; i < 4; i++) replies.push((await d.post('index/Shoporderinfo/create_ordernum', { token })).msg)
+      expect(replies[3]).toBe('操作过于频繁，请稍后再试')
+      expect(d.coll('ordernum').all((n) => n.member_id === 1)).toHaveLength(3)
+    } finally {
+      settings.orderWritesPerMinute = was
+    }
+  })
+})
+
+describe('tokens', () => {
+  it('end after the idle time without use; use keeps them alive', async () => {
+    const was = settings.tokenIdleHours
+    settings.tokenIdleHours = 1
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const idle = await d.login()
+      const used = await d.talentLogin()
+      const at = Date.now()
+      vi.setSystemTime(at + 50 * 60_000)
+      expect((await d.post('seller/user/index', { token: used })).code).toBe(1)
+      vi.setSystemTime(at + 61 * 60_000)
+      expect(await d.post('index/member/index', { token: idle })).toMatchObject({ code: -1 })
+      expect((await d.post('seller/user/index', { token: used })).code).toBe(1)
+      // ended for good: coming back does not revive it
+      vi.setSystemTime(at + 62 * 60_000)
+      expect(await d.post('index/member/index', { token: idle })).toMatchObject({ code: -1 })
+      expect((await d.post('index/member/index', { token: await d.login() })).code).toBe(1)
+    } finally {
+      settings.tokenIdleHours = was
+    }
+  })
 })
 
 describe('the login attempt limit', () => {
@@ -163,6 +266,29 @@ describe('serving the app', () => {
   ])('policy for %j', (env, frames, connect) => {
     const csp = contentSecurityPolicy(env).split('; ')
     expect(csp).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'", "base-uri 'none'", "frame-ancestors 'none'", frames, connect]))
+  })
+})
+
+describe('headers', () => {
+  it('the app page and every API reply forbid type sniffing and referrers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'demo-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    const was = settings.staticDir
+    settings.staticDir = dir
+    try {
+      for (const res of [
+        await d.app.request(d.base),
+        await d.app.request(`${d.base}index.html`),
+        await d.app.request(`${d.base}index/Shopindex/index?types=1`),
+        await d.send('index/member/index', { token: 'nobody' }),
+        await d.app.request(`${d.base}index/nowhere/none`),
+      ]) {
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+      }
+    } finally {
+      settings.staticDir = was
+    }
   })
 })
 

@@ -184,7 +184,7 @@ describe('the sandbox confirmation', () => {
 })
 
 describe('giving up a paid order', () => {
-  it('once the lock is over, returns the money, the share salary and the points used, less the give-up points', async () => {
+  it('once the lock is over, returns the deposit and the points used, less the give-up points, and no salary', async () => {
     const who = await d.customer('17100000010', { moneys: 200, integral: 150 })
     const { order_id } = await preOrder(who, { is_bring: 1, discount: 3, integral: 50 })
     await d.post('index/Shoporderinfo/moneyspay', { token: who.token, order_id })
@@ -193,9 +193,46 @@ describe('giving up a paid order', () => {
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 0, msg: '订单还在锁定期,锁定结束后才可放弃带货。' })
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 101 * 3600_000)
+    const text = (await d.post('index/Shoporderinfo/getbrinf', { token: who.token, order_id }, { method: 'GET' })).data.list.percentage
+    expect(text).toBe(`平台将返还全部定金${deposit}元,并扣除100积分？确定要放弃吗？`)
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 1 })
-    expect(d.member(who.id)).toMatchObject({ moneys: Math.round((200 + deposit * 0.01) * 100) / 100, integral: 50 })
+    expect(d.member(who.id)).toMatchObject({ moneys: 200, integral: 50 })
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id })).toMatchObject({ code: 0 })
+    vi.useRealTimers()
+  })
+
+  it('without the give-up points says so, in the text and the reply, and refunds nothing', async () => {
+    const who = await d.customer('17100000012', { moneys: 200, integral: 60 })
+    const { order_id } = await preOrder(who, { is_bring: 1, discount: 3, integral: 30 })
+    await d.post('index/Shoporderinfo/moneyspay', { token: who.token, order_id })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 101 * 3600_000)
+    const short = '放弃带货需扣除100积分，您的积分不足100，暂不能放弃。'
+    const purse = () => ({ moneys: d.member(who.id).moneys, coin: d.member(who.id).coin, integral: d.member(who.id).integral })
+    const before = purse()
+    expect((await d.post('index/Shoporderinfo/neworderinfo', { token: who.token, order_id })).data.list.alltips).toBe(short)
+    for (const path of ['index/Shoporderinfo/cancelbring', 'index/Shoporderinfo/cancelorder'])
+      expect(await d.post(path, { token: who.token, order_id }, { method: path.endsWith('cancelbring') ? 'GET' : 'POST' })).toMatchObject({ code: 0, msg: short })
+    expect(purse()).toEqual(before)
+    expect(d.order(order_id)).toMatchObject({ status: 1, bring_status: 1 })
+    vi.useRealTimers()
+  })
+
+  it("pays no share of a sale through the task, also once that sale is refunded", async () => {
+    const owner = await d.customer('17100000013', { moneys: 500, integral: 100 })
+    const buyer = await d.customer('17100000014', { moneys: 500, integral: 100 })
+    const { order_id } = await preOrder(owner, { is_bring: 1, discount: 3 })
+    await d.post('index/Shoporderinfo/moneyspay', { token: owner.token, order_id })
+    const task = String(d.order(order_id).bring_id)
+    const bought = await preOrder(buyer, { is_bring: 1, discount: 3, shareshowcase: task })
+    await d.post('index/Shoporderinfo/moneyspay', { token: buyer.token, order_id: bought.order_id })
+    expect(d.order(order_id).succmoneys).toBeGreaterThan(0)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 101 * 3600_000)
+    expect(await d.post('index/Shoporderinfo/cancelbring', { token: owner.token, order_id }, { method: 'GET' })).toMatchObject({ code: 1 })
+    expect(d.member(owner.id).moneys).toBe(500)
+    expect(await d.post('index/Shoporderinfo/cancelbring', { token: buyer.token, order_id: bought.order_id }, { method: 'GET' })).toMatchObject({ code: 1 })
+    expect([d.member(owner.id).moneys, d.member(buyer.id).moneys]).toEqual([500, 500])
     vi.useRealTimers()
   })
 })

@@ -1,13 +1,14 @@
 // The record store under the demo service and its start-up errors.
 import { spawn } from 'node:child_process'
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createServer, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Collection, openDb, StartupError, transaction } from '../../demo-service/db'
 import { settings } from '../../demo-service/settings'
-import { startDemo } from './helpers'
+import { startDemo, type Demo } from './helpers'
+import { paystateOf } from '../../demo-service/orderState'
 
 function store() {
   const { db } = openDb(':memory:')
@@ -76,6 +77,20 @@ describe('lookups by field', () => {
     }
   })
 
+  it('pageBy reads a page off its index in order: no sorting of all the matches', () => {
+    const { db, orders } = store()
+    for (let i = 0; i < 30; i++) orders.insert({ member_id: 1, status: i % 5, add_time: 1000 + i })
+    const seen: string[] = []
+    const prepare = db.prepare.bind(db)
+    vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => (seen.push(sql), prepare(sql))) as typeof db.prepare)
+    orders.pageBy('member_id', 1, { sort: 'add_time', page: 1, size: 10, range: ['status', 0, 3], total: 30 })
+    const page = seen.find((sql) => sql.includes('LIMIT ? OFFSET ?'))!
+    const inner = /IN \((SELECT rowid .*? OFFSET \?)\)/.exec(page)![1]
+    const plan = (prepare(`EXPLAIN QUERY PLAN ${inner}`).all('order', 1, 10, 0) as { detail: string }[]).map((p) => p.detail).join(' | ')
+    expect(plan).toContain('USING INDEX')
+    expect(plan).not.toContain('TEMP B-TREE')
+  })
+
   it('a transaction lands all its writes or none', () => {
     const { db, orders, other } = store()
     const m = other.insert({ moneys: 10 })
@@ -101,7 +116,7 @@ describe('the endpoints look records up by index', () => {
     'order', 'member', 'talent', 'agent', 'bring_sale', 'sms', 'talent_sms', 'signin', 'withdrawal', 'income', 'bring_record', 'recharge_order',
     'address', 'counter', 'showcase', 'member_level', 'salary_claim', 'invite_claim', 'share_report', 'ordernum', 'sandbox_payment',
     'talentWithdrawal', 'talentMovement', 'talentIncome', 'agentApplicant', 'login_attempt', 'talent_login_attempt', 'agent_login_attempt', 'invitee',
-    'talent_task_progress',
+    'talent_task_progress', 'upload', 'team_join_attempt',
   ])
 
   afterEach(() => vi.restoreAllMocks())
@@ -172,6 +187,73 @@ describe('the endpoints look records up by index', () => {
     }
     expect(scans).toEqual([])
   }, 30_000)
+})
+
+describe("one customer's long history", () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** The counters as counting every order of the customer one by one gives them. */
+  function counted(d: Demo, memberId: number): Record<string, number> {
+    const names: Record<string, string> = { dfk: '待付款', ptz: '拼团中', ydz: '预定中', dfh: '待发货', yfh: '已发货', ywc: '已完成' }
+    const states = d.coll('order').all((o) => o.member_id === memberId).map(paystateOf)
+    return Object.fromEntries(Object.entries(names).map(([k, v]) => [k, states.filter((s) => s === v).length]))
+  }
+
+  it('the counters follow every way an order is written: placed, paid, changed by hand, removed, written by another program', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const d = await startDemo()
+    const token = await d.login()
+    const counters = async () => (await d.post('index/Shoporderinfo/getordernum', { token }, { method: 'GET' })).data.info as Record<string, number>
+    expect(await counters()).toEqual(counted(d, 1))
+    const unpaid = d.coll('order').all((o) => o.member_id === 1 && o.status === 0)
+    expect(await d.post('index/Shopindex/yuepay', { token, order_id: unpaid[0].order_id as string })).toMatchObject({ code: 1 })
+    d.coll('order').update(unpaid[1].id, { status: 3 })
+    d.coll('order').remove(unpaid[2].id)
+    // a seeded bring-goods order named its owner by `uid` alone: counted all the same
+    expect(d.coll('order').all((o) => o.uid === 1 && o.member_id !== 1)).toEqual([])
+    d.db.prepare("INSERT INTO docs (kind, id, doc) VALUES ('order', 99999, ?)").run(JSON.stringify({ member_id: 1, status: 2 }))
+    d.db.prepare("UPDATE docs SET doc = json_set(doc, '$.member_id', 2) WHERE kind = 'order' AND id = ?").run(unpaid[1].id)
+    const now = await counters()
+    expect(now).toEqual(counted(d, 1))
+    expect(now.yfh).toBe(counted(d, 1).yfh)
+    expect(Object.values(now).reduce((a, b) => a + b, 0)).toBeGreaterThan(20)
+  })
+
+  it('the first page of the order list and the counters read no order beyond the page, however many the customer has', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const d = await startDemo()
+    const token = await d.login()
+    const insert = d.db.prepare("INSERT INTO docs (kind, id, doc) VALUES ('order', ?, ?)")
+    d.db.transaction(() => {
+      for (let i = 1; i <= 2000; i++) insert.run(100_000 + i, JSON.stringify({ member_id: 1, uid: 1, order_id: `H${i}`, status: 1 + (i % 3), is_bring: i % 5 === 1 ? 1 : 0, bring_status: 1, add_time: 4_000_000_000 + i }))
+    })()
+    const reads: string[] = []
+    for (const fn of ['all', 'find', 'allBy', 'tally'] as const) {
+      const real = Collection.prototype[fn] as (this: Collection, ...a: unknown[]) => unknown
+      vi.spyOn(Collection.prototype, fn).mockImplementation(function (this: Collection, ...args: unknown[]) {
+        if (this.kind === 'order') reads.push(`order.${fn}(${String(args[0])})`)
+        return real.apply(this, args)
+      } as never)
+    }
+    const list = (await d.post('index/Shoporderinfo/orderlist', { token, types: 1, page: 1 })).data.list
+    expect([list.total, list.data.length, list.data[0].order_id]).toEqual([expect.any(Number), 10, 'H2000'])
+    const info = (await d.post('index/Shoporderinfo/getordernum', { token }, { method: 'GET' })).data.info
+    expect(reads).toEqual([])
+    vi.restoreAllMocks()
+    expect(info).toEqual(counted(d, 1))
+    expect(list.total).toBe(d.coll('order').all((o) => o.member_id === 1 && (o.status as number) >= 0 && (o.status as number) <= 3).length)
+    expect(list.last_page).toBe(Math.ceil(list.total / 10))
+  })
+})
+
+describe('route modules', () => {
+  it('import no other route module, nor the app: what they share lives in modules of its own', () => {
+    const dir = join(process.cwd(), 'demo-service', 'routes')
+    const crossing = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) => [...readFileSync(join(dir, f), 'utf8').matchAll(/from '(\.\/[^']+|\.\.\/app)'/g)].map((m) => `${f} -> ${m[1]}`))
+    expect(crossing).toEqual([])
+  })
 })
 
 describe('start-up errors name the setting, the path and what to do', () => {

@@ -37,7 +37,7 @@ describe('a refunded order counts toward no task', () => {
     const task = d.order('KL2025B1002')
     // A task small enough for one purchase to complete it.
     d.coll('order').update(task.id, { okmoneys: 1 })
-    const b = await d.customer('17300000001', { moneys: 1000 })
+    const b = await d.customer('17300000001', { moneys: 1000, integral: 100 })
     const bought = await paidBringOrder(b, String(task.bring_id))
     expect(d.order('KL2025B1002')).toMatchObject({ bring_status: 2 })
     const salesBefore = (await d.post('index/Shoporderinfo/recordlist', { token: a, uid: 1, page: 1 })).data.list.total as number
@@ -64,9 +64,10 @@ describe('cancelling a paid bring-goods order', () => {
     const id = await paidBringOrder(who)
     await setUp(who, id)
     if (!msg.includes('锁定期')) later(101 * HOUR)
-    const before = d.member(who.id)
+    const purse = () => ({ moneys: d.member(who.id).moneys, coin: d.member(who.id).coin, integral: d.member(who.id).integral })
+    const before = purse()
     expect(await d.post('index/Shoporderinfo/cancelorder', { token: who.token, order_id: id })).toMatchObject({ code: 0, msg })
-    expect(d.member(who.id)).toEqual(before)
+    expect(purse()).toEqual(before)
     expect(d.order(id).status).toBe(1)
   })
 

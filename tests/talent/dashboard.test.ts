@@ -159,35 +159,36 @@ describe('teams', () => {
     expect(shown(m, '.team-pop img')).toBe(true)
     await m.tap('创建或加入团队')
     await m.tap('加入团队')
-    expect(shown(m, 'input[placeholder="请输入团队ID"]')).toBe(true)
+    expect(shown(m, 'input[placeholder="请输入团队邀请码"]')).toBe(true)
     return m
   }
 
-  it('an empty team ID sends nothing and asks nothing', async () => {
+  it('an empty invitation code sends nothing and asks nothing', async () => {
     const m = await joinPopup()
     await join(m)
-    expect(toasts(m)).toEqual(['请输入您要加入的团队ID'])
+    expect(toasts(m)).toEqual(['请输入队长给您的团队邀请码'])
     expect(m.records.modals).toEqual([])
     expect(m.sent('seller/Team/join')).toEqual([])
   })
 
   it('a refused join shows its message and keeps the join pop-up open', async () => {
     const m = await joinPopup()
-    m.reply('seller/Team/join', { code: 0, msg: '团队不存在', data: null })
-    await fill(m, '请输入团队ID', '123456')
+    m.reply('seller/Team/join', { code: 0, msg: '邀请码无效，请向队长索取', data: null })
+    await fill(m, '请输入团队邀请码', 'K7M2QX9PRT')
     await join(m)
-    expect(m.records.modals[0]).toMatchObject({ title: '系统提示', content: '您确定要加入(123456)该团队吗？', confirmText: '立即加入', cancelText: '我再想想' })
-    expect(m.sent('seller/Team/join')[0].fields).toEqual({ token: TOKEN40, team_num: '123456' })
-    expect(toasts(m)).toEqual(['团队不存在'])
+    expect(m.records.modals[0]).toMatchObject({ title: '系统提示', content: '您确定要加入(K7M2QX9PRT)该团队吗？', confirmText: '立即加入', cancelText: '我再想想' })
+    // the code the leader handed out, never a team number
+    expect(m.sent('seller/Team/join')[0].fields).toEqual({ token: TOKEN40, invite_code: 'K7M2QX9PRT' })
+    expect(toasts(m)).toEqual(['邀请码无效，请向队长索取'])
     await advance(1000)
     expect(m.top()).toBe('pages/salesman/index/index')
-    expect(shown(m, 'input[placeholder="请输入团队ID"]')).toBe(true)
+    expect(shown(m, 'input[placeholder="请输入团队邀请码"]')).toBe(true)
   })
 
   it('a join opens the team 800 ms after its message; declining the question sends nothing', async () => {
     const m = await joinPopup()
     m.reply('seller/Team/join', { code: 1, msg: '加入成功', data: null })
-    await fill(m, '请输入团队ID', '123456')
+    await fill(m, '请输入团队邀请码', '123456')
     m.script.modalAnswers.push(false)
     await join(m)
     expect(m.sent('seller/Team/join')).toEqual([])

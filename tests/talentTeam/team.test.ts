@@ -63,6 +63,21 @@ describe('team screen', () => {
     expect(m.top()).toBe('pages/salesman/enchiridion/enchiridion')
   })
 
+  it.each([
+    ['the leader sees the invitation code and copies it', { is_leader: true, invite_code: 'K7M2QX9PRT' }, true],
+    ['a member is sent none and sees none', { is_leader: false }, false],
+  ])('%s', async (_name, over, shown) => {
+    talentRecord()
+    team(over)
+    const m = await mountScreen('pages/salesman/myTeam/myTeam', { storage: talentStorage })
+    expect(m.text()).toContain('TeamID: T80001')
+    expect(m.text().includes('邀请码: K7M2QX9PRT')).toBe(shown)
+    if (!shown) return
+    await m.tap('邀请码: K7M2QX9PRT')
+    expect(m.records.copied).toEqual(['K7M2QX9PRT'])
+    expect(m.records.toasts.at(-1)!.text).toBe('复制成功')
+  })
+
   it('a refused team toasts its message and goes back after 1500 ms, asking nothing more', async () => {
     talentRecord()
     reply(INFO, { code: 0, msg: '您还没有加入团队' })

@@ -219,7 +219,7 @@ export function useIndex() {
     }),
     join: exclusive(async () => {
       const id = state.joinTeamId
-      if (id === '') return void toast('请输入您要加入的团队ID')
+      if (id === '') return void toast('请输入队长给您的团队邀请码')
       const sure = await modal({ title: '系统提示', content: `您确定要加入(${id})该团队吗？`, cancelText: '我再想想', confirmText: '立即加入' })
       if (!sure) return
       const reply = await joinTeam(id).catch(() => null)

@@ -53,8 +53,8 @@ export function useMyTeam() {
     state.now_week = money.now_week
   }
 
-  async function copyTeamNum(): Promise<void> {
-    const done = await copyText(team.info.value?.team_num ?? '').catch(() => false)
+  async function copy(value: string): Promise<void> {
+    const done = await copyText(value).catch(() => false)
     void toast(done ? '复制成功' : '复制失败')
   }
 
@@ -63,7 +63,9 @@ export function useMyTeam() {
     info: team.info,
     failed: team.failed,
     load,
-    copyTeamNum,
+    copyTeamNum: () => copy(team.info.value?.team_num ?? ''),
+    // The leader hands this out: joining takes it, not the team ID.
+    copyInviteCode: () => copy(team.info.value?.invite_code ?? ''),
     invitations: computed(() => (Number(state.all) ? state.all : 0)),
     cardStyle: computed(() => (TEAM_CARD_IMAGE ? { backgroundImage: `url("${encodeURI(TEAM_CARD_IMAGE)}")` } : {})),
     open: {
