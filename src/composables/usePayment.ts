@@ -20,8 +20,9 @@
  * the screen is open, whatever its follow-up navigation does (`payment.locked`). The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
  * balance payment and whether a platform success shows "支付成功" itself (`CHANNEL_FAMILY`).
  */
-import { computed, reactive } from 'vue'
-import { onShowInScreen, pay as hostPay, toast, type HostOutcome } from '@/host'
+import { computed, getCurrentInstance, inject, reactive } from 'vue'
+import { pay as hostPay, toast, type HostOutcome } from '@/host'
+import { ENTRY_KEY } from '@/host/screen'
 import { waitForWallet, type WalletWait } from './usePaymentRecheck'
 import { exclusive } from '@/utils/guards'
 import { isOk } from '@/api/schema'
@@ -120,7 +121,8 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
 
   // The wallet payment under way: the app coming back to the front asks the service about it.
   let wallet: WalletWait | null = null
-  onShowInScreen(() => wallet?.shown())
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  entry?.hooks.show.push(() => wallet?.shown())
 
   function paid(id: string | number | undefined): void {
     paidOrders.add(key(id))

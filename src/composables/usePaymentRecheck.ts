@@ -9,7 +9,11 @@ import { getItem, modal, push, removeItem, setItem } from '@/host'
 import { isOk } from '@/api/schema'
 import { orderPayState } from '@/api/payment'
 import type { HostOutcome } from '@/host'
-import { PAYING_ORDER_KEY } from './payingOrderKey'
+import { currentPath, onStackChange } from '@/host/navigation'
+import { ENTRY_PATH } from '@/screens'
+
+/** The storage key of the order a wallet payment is under way for (kept across a process end). */
+const PAYING_ORDER_KEY = 'payingOrder'
 
 /** After the app is back in front, the wallet's own answer may still be on its way (ms). */
 export const ANSWER_GRACE_MS = 2000
@@ -112,4 +116,14 @@ export async function recheckLeftPayment(): Promise<void> {
       : { title: '订单未支付', content: '上次的订单没有完成支付，可在订单中继续支付。', confirmText: '查看订单', cancelText: '知道了' },
   )
   if (open) void push('/pages/order/order', { index: 0 })
+}
+
+/** Once the app has gone past its entry screen: the check of `recheckLeftPayment`. */
+export function recheckLeftPaymentAfterStart(): void {
+  const stop = onStackChange(() => {
+    const path = currentPath()
+    if (!path || path === ENTRY_PATH) return
+    stop()
+    void recheckLeftPayment()
+  })
 }

@@ -1,4 +1,4 @@
-import { computed, getCurrentInstance, inject, reactive, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { computed, inject, reactive, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/types'
 import { screens, type Opener, type ScreenEntry } from './navigation'
 
@@ -20,12 +20,6 @@ export function onArrival(fn: (query: Query) => unknown): void {
 /** After arrival and each time the screen becomes visible again. */
 export function onShow(fn: () => unknown): void {
   entry().hooks.show.push(fn)
-}
-
-/** `onShow` for code that may also run outside a screen (where it does nothing). */
-export function onShowInScreen(fn: () => unknown): void {
-  const e = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
-  e?.hooks.show.push(fn)
 }
 
 export function onFirstRender(fn: () => unknown): void {

@@ -8,14 +8,15 @@ import { installHost, type HostOutcome } from '@/host'
 import { fireShow, relaunchNow, stackPaths, type ScreenEntry } from '@/host/navigation'
 import { ENTRY_KEY } from '@/host/screen'
 import { paymentOptions, paymentState, usePayment } from '@/composables/usePayment'
-import { ANSWER_GRACE_MS, PAYMENT_TIME_LIMIT_MS, recheckLeftPayment } from '@/composables/usePaymentRecheck'
+import { ANSWER_GRACE_MS, PAYMENT_TIME_LIMIT_MS, recheckLeftPayment, recheckLeftPaymentAfterStart } from '@/composables/usePaymentRecheck'
+import { ENTRY_PATH } from '@/screens'
 import { createTestHost, type TestHost } from '../support/testHost'
 import { reply, requests } from '../support/server'
 import { settle } from '../support/mountScreen'
 import { advance } from '../support/time'
 import { ensureScreens } from '../support/fixtures'
 
-ensureScreens('pages/order/order')
+ensureScreens('pages/order/order', ENTRY_PATH, 'pages/index/index')
 
 let t: TestHost
 let wallet: { answer(o: HostOutcome): void }
@@ -121,10 +122,14 @@ describe('an order left paying when the process ended', () => {
     [1, '订单已支付'],
     [0, '订单未支付'],
   ])('is asked about on the next start (status %i: "%s"), and the order list opens on request', async (status, title) => {
-    relaunchNow({ path: 'pages/index/index', query: {} })
     t.store.set('payingOrder', { order_id: 'NO123' })
     orderState(status)
-    await recheckLeftPayment()
+    recheckLeftPaymentAfterStart()
+    // not while the entry screen decides where the app starts
+    relaunchNow({ path: ENTRY_PATH, query: {} })
+    await settle()
+    expect(asked()).toEqual([])
+    relaunchNow({ path: 'pages/index/index', query: {} })
     await settle()
     expect(asked()).toEqual([{ token: 'tok', order_id: 'NO123' }])
     expect(t.records.modals.map((m) => m.title)).toEqual([title])
