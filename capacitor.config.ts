@@ -14,14 +14,17 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: {
     // a service on plain http is only for local development; the page itself is https://localhost
+    // (Android's cleartext policy still refuses plain http: see the README's Phone build section)
     allowMixedContent: service.startsWith('http:'),
+    // env(safe-area-inset-*) and max() in the bars' padding, and the build's es2020 code
+    minWebViewVersion: 80,
   },
   plugins: {
     // the entry screen hides the splash once it has rendered; at most 3 s if the page never starts
     SplashScreen: { launchAutoHide: true, launchShowDuration: 3000, backgroundColor: '#211D1D', showSpinner: false },
     // light text on the dark bar
     StatusBar: { style: 'DARK', backgroundColor: '#211D1D', overlaysWebView: false },
-    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+    Keyboard: { resize: 'native' as KeyboardResize },
     CapacitorWechat: { appId: env('WECHAT_APP_ID'), universalLink: env('WECHAT_UNIVERSAL_LINK') },
   },
 }

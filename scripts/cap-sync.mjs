@@ -5,11 +5,13 @@
 //
 //   node scripts/cap-sync.mjs                 build, then `cap sync`
 //   node scripts/cap-sync.mjs --no-build ...  run the CLI with the given arguments (`cap open android`)
+//   node scripts/cap-sync.mjs --release       a release sync: refuses to run without WeChat's settings
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { writeVersions } from './app-version.mjs'
+import { checkWeChatSettings, writeWeChatXcconfig } from './wechat-settings.mjs'
 
 const NODE22 = '22.24.0'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
@@ -50,7 +52,16 @@ function syncVersions() {
 let args = process.argv.slice(2)
 const build = args[0] !== '--no-build'
 if (!build) args = args.slice(1)
+const release = args.includes('--release')
+args = args.filter((a) => a !== '--release')
 if (args.length === 0) args = ['sync']
+
+/** WeChat's settings: checked before a build, and handed to Xcode for the URL type and associated domain. */
+function wechatSettings() {
+  if (!checkWeChatSettings(release ? ['--release'] : [], process.env)) process.exit(1)
+  writeWeChatXcconfig(join(root, 'ios', 'App', 'App', 'WeChat.local.xcconfig'), process.env)
+}
+if (build) wechatSettings()
 
 if (build && !process.env.VITE_BEST_URL) {
   // the phone app's own page is https://localhost: without the setting it has no service to ask

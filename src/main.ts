@@ -48,7 +48,7 @@ function start(host: HostImpl, native: boolean): void {
 
 if (isNativeApp()) {
   // The plugins load only in the phone build; storage is read before the app mounts.
-  import('@/host/native')
+  import('@/nativeStart')
     .then((m) => m.nativeHost())
     .then(
       (host) => start(host, true),

@@ -1,4 +1,4 @@
-import { anything, call } from './schema'
+import { anything, call, num, record } from './schema'
 
 /** The four payment types; the display name is also the radio value. */
 export type PaymentTypeName = '支付宝' | '微信' | '余额' | '佣金'
@@ -40,4 +40,14 @@ export const CHANNEL_PATHS: Record<PayingScreen, Partial<Record<PaymentTypeName,
 /** One channel request: balance types are settled by the service, the others answer a payload. */
 export function payChannel(path: string, orderId: string | number | undefined) {
   return call(anything(), { url: path, method: 'POST', auth: 'customer', data: { order_id: orderId } })
+}
+
+/** An order's payment state as the service knows it: `status` 0 is unpaid (-1 when not sent). */
+export function orderPayState(orderId: string | number) {
+  return call(record({ list: record({ status: num(-1) }) }), {
+    url: 'index/Shopindex/orderinfo',
+    method: 'POST',
+    auth: 'customer',
+    data: { order_id: orderId },
+  })
 }

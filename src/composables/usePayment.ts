@@ -20,8 +20,10 @@
  * the screen is open, whatever its follow-up navigation does (`payment.locked`). The row decides the endpoints, the "支付中..." toast, the delay before the follow-up of a
  * balance payment and whether a platform success shows "支付成功" itself (`CHANNEL_FAMILY`).
  */
-import { computed, reactive } from 'vue'
-import { pay as hostPay, toast } from '@/host'
+import { computed, getCurrentInstance, inject, reactive } from 'vue'
+import { pay as hostPay, toast, type HostOutcome } from '@/host'
+import { ENTRY_KEY } from '@/host/screen'
+import { waitForWallet, type WalletWait } from './usePaymentRecheck'
 import { exclusive } from '@/utils/guards'
 import { isOk } from '@/api/schema'
 import { replyMsg } from '@/service/reply'
@@ -117,15 +119,37 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
   const key = (id: string | number | undefined) => String(id ?? '')
   const isPaid = () => paidOrders.has(key(options.orderId()))
 
-  async function pay(): Promise<void> {
-    if (!state.provider) return
-    const id = options.orderId()
-    const outcome = await hostPay(state.provider, state.returnData)
-    // A failed or cancelled platform payment is silent: the order stays unpaid.
-    if (!outcome.ok) return
+  // The wallet payment under way: the app coming back to the front asks the service about it.
+  let wallet: WalletWait | null = null
+  const entry = getCurrentInstance() ? inject(ENTRY_KEY, null) : null
+  entry?.hooks.show.push(() => wallet?.shown())
+
+  function paid(id: string | number | undefined): void {
     paidOrders.add(key(id))
     if (row.toastAfterPlatform) void toast('支付成功')
     options.onPaid()
+  }
+
+  async function pay(): Promise<void> {
+    if (!state.provider) return
+    const id = options.orderId()
+    const answer = hostPay(state.provider, state.returnData)
+    // a wallet answer after the service was asked: a success still takes the paid path
+    const late = (outcome: HostOutcome) => {
+      if (outcome.ok && !paidOrders.has(key(id))) paid(id)
+    }
+    const wait = waitForWallet(key(id), answer, late)
+    wallet = wait
+    const result = await wait.result
+    if (wallet === wait) wallet = null
+    if (result.by === 'wallet') {
+      // A failed or cancelled platform payment is silent: the order stays unpaid.
+      if (result.outcome.ok) paid(id)
+      return
+    }
+    if (result.state === 'paid') paid(id)
+    else if (result.state === 'unpaid') void toast('支付未完成，请重新支付')
+    else void toast('未能确认支付结果，请稍后在订单中查看')
   }
 
   // A tap while a payment is under way would pay the same order twice.

@@ -17,6 +17,8 @@ import { CapacitorWechat, type WechatPaymentOptions, type WechatShareOptions } f
 import { APP_VERSION, best_url } from '@/config'
 import { browserHost } from './browser'
 import { devLog } from './log'
+import { cacheFolder, downloadPicture } from './nativeFiles'
+import { closeTopOverlay } from './overlays'
 import { systemBack } from './navigation'
 import { messageOf, nativeStorage } from './nativeStorage'
 import type { AppEvents, DownloadProgress, DownloadResult, HostImpl, HostOutcome, WebShareMessage, WeChatScene } from './types'
@@ -39,7 +41,8 @@ const QQShare = registerPlugin<QQSharePlugin>(QQ_PLUGIN)
 const Alipay = registerPlugin<AlipayPlugin>(ALIPAY_PLUGIN)
 
 const ALBUM_NAME = '折扣商城'
-const UPDATE_FILE = 'update/kelo-shop.apk'
+const UPDATE_FOLDER = 'update'
+const UPDATE_FILE = `${UPDATE_FOLDER}/kelo-shop.apk`
 const APK_TYPE = 'application/vnd.android.package-archive'
 
 const WECHAT_SCENE: Record<WeChatScene, number> = { WXSceneSession: 0, WXSenceTimeline: 1 }
@@ -100,6 +103,15 @@ function isWebAddress(url: string): boolean {
 }
 
 /**
+ * The back button closes what is open over the screen first; then the screen; on a tab screen
+ * (or the entry screen) it leaves the app.
+ */
+function onBackButton(): void {
+  if (closeTopOverlay()) return
+  if (systemBack() === 'leave') void App.exitApp()
+}
+
+/**
  * Builds the native host: reads storage, the launch address and the device's facts before the
  * app mounts, and starts listening to the back button and opened links.
  */
@@ -120,13 +132,7 @@ export async function nativeHost(): Promise<HostImpl> {
 
   const listen = (what: string, added: Promise<unknown>) =>
     void added.catch((err: unknown) => devLog.warn(`${what}: ${messageOf(err)}`))
-  // On a tab screen (or the entry screen) the back button leaves the app; elsewhere it goes back.
-  listen(
-    'backButton',
-    App.addListener('backButton', () => {
-      if (systemBack() === 'leave') void App.exitApp()
-    }),
-  )
+  listen('backButton', App.addListener('backButton', onBackButton))
   listen(
     'appUrlOpen',
     App.addListener('appUrlOpen', ({ url }) => {
@@ -228,10 +234,8 @@ export async function nativeHost(): Promise<HostImpl> {
       async saveToAlbum(url) {
         let path = url
         if (isWebAddress(url)) {
-          const name = url.split(/[?#]/)[0].split('/').pop() || 'image.png'
-          const saved = await Filesystem.downloadFile({ url, path: `album/${name}`, directory: Directory.Cache, recursive: true })
-          if (!saved.path) return false
-          path = saved.path
+          path = await downloadPicture(url)
+          if (!path) return false
         } else if (!/^data:image\//i.test(url)) {
           return false
         }
@@ -323,11 +327,11 @@ export async function nativeHost(): Promise<HostImpl> {
           onState(last)
         })
         try {
+          await cacheFolder(UPDATE_FOLDER)
           const result = await Filesystem.downloadFile({
             url,
             path: UPDATE_FILE,
             directory: Directory.Cache,
-            recursive: true,
             progress: true,
             connectTimeout: timeoutMs,
             readTimeout: timeoutMs,
@@ -335,10 +339,9 @@ export async function nativeHost(): Promise<HostImpl> {
           onState({ ...last, state: 4 })
           return { status: 200, file: result.path ?? '' }
         } catch (err) {
-          const status = (err as { data?: { status?: unknown }; status?: unknown } | null)?.data?.status ??
-            (err as { status?: unknown } | null)?.status
+          // both plugins reject a refused download with a message only ("Error downloading file: …")
+          devLog.warn(`update download: ${messageOf(err)}`)
           onState({ ...last, state: 4 })
-          if (typeof status === 'number') return { status, file: '' }
           throw err
         } finally {
           void progress.remove()

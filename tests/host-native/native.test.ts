@@ -2,6 +2,8 @@
 // plugin, and what the user sees.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { Popup, showConfirmDialog } from 'vant'
 import App from '@/App.vue'
 import { installHost, push } from '@/host'
 import { relaunchNow, screens } from '@/host/navigation'
@@ -20,9 +22,17 @@ const dev = vi.hoisted(() => ({
   calls: [] as [string, unknown][],
   launchUrl: '',
   wechatInstalled: true,
-  download: null as null | { resolve(v: { path: string }): void; reject(e: unknown): void },
+  /** The app id the plugin was configured with at sync time. */
+  wechatAppId: 'wx5f3c1e',
+  /** What the picture addresses answer, for downloads that finish at once. */
+  served: new Map<string, { status: number; body: Uint8Array }>(),
+  /** A download the test answers by hand. */
+  download: null as null | { respond(status: number, body?: Uint8Array): void },
+  /** The app's cache: its folders and files, as Android keeps them. */
+  dirs: new Set<string>(['']),
+  files: new Map<string, Uint8Array>(),
+  album: [] as string[],
 }))
-
 // What the user is shown: toasts, dialogs (answered with `answer`) and the waiting dialog's title.
 const ui = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -92,22 +102,90 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Photos: 'PHOTOS' },
   CameraResultType: { Uri: 'uri' },
 }))
-vi.mock('@capacitor/filesystem', () => ({
-  Directory: { Cache: 'CACHE' },
-  Filesystem: plugin('Filesystem', {
-    downloadFile: () => new Promise((resolve, reject) => (dev.download = { resolve, reject })),
-  }),
-}))
+// Android's Filesystem plugin (8.1.5): downloadFile opens the connection, then writes the file
+// without making its folder (`recursive` is not read); a refused download rejects with a message.
+vi.mock('@capacitor/filesystem', () => {
+  const CACHE = '/data/user/0/com.kelo.shop/cache'
+  const parent = (path: string) => path.split('/').slice(0, -1).join('/')
+  const reject = (message: string, code?: string) => Promise.reject(Object.assign(new Error(message), code ? { code } : {}))
+  const write = (path: string, url: string, status: number, body: Uint8Array) => {
+    if (status === 404) return reject(`Error downloading file: ${url}`)
+    if (status !== 200) return reject(`Error downloading file: Server returned HTTP response code: ${status} for URL: ${url}`)
+    if (!dev.dirs.has(parent(path))) return reject(`Error downloading file: ${CACHE}/${path}: open failed: ENOENT (No such file or directory)`)
+    dev.files.set(path, body)
+    return Promise.resolve({ path: `${CACHE}/${path}` })
+  }
+  const methods: Record<string, (o: never) => unknown> = {
+    downloadFile: ({ url, path }: { url: string; path: string }) => {
+      const served = dev.served.get(url)
+      if (served) return write(path, url, served.status, served.body)
+      return new Promise((resolve, reject) => {
+        dev.download = { respond: (status, body = new Uint8Array([1])) => write(path, url, status, body).then(resolve, reject) }
+      })
+    },
+    mkdir: ({ path, recursive }: { path: string; recursive?: boolean }) => {
+      if (dev.dirs.has(path)) return reject(`Directory at '${path}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010')
+      if (!recursive && !dev.dirs.has(parent(path))) return reject('Missing parent directory', 'OS-PLUG-FILE-0011')
+      dev.dirs.add(path)
+    },
+    readFile: ({ path, offset = 0, length = -1 }: { path: string; offset?: number; length?: number }) => {
+      const bytes = dev.files.get(path)
+      if (!bytes) return reject(`'readFile' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008')
+      const part = bytes.slice(offset, length > 0 ? offset + length : undefined)
+      return { data: btoa(String.fromCharCode(...part)) }
+    },
+    rename: ({ from, to }: { from: string; to: string }) => {
+      const bytes = dev.files.get(from)
+      if (!bytes) return reject(`'rename' failed because file at '${from}' does not exist.`, 'OS-PLUG-FILE-0008')
+      dev.files.delete(from)
+      dev.files.set(to, bytes)
+    },
+    deleteFile: ({ path }: { path: string }) => void dev.files.delete(path),
+    getUri: ({ path }: { path: string }) => ({ uri: `file://${CACHE}/${path}` }),
+  }
+  return { Directory: { Cache: 'CACHE' }, Filesystem: plugin('Filesystem', methods) }
+})
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: plugin('Keyboard') }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugin('SplashScreen') }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin('StatusBar'), Style: { Dark: 'DARK' } }))
 vi.mock('@capacitor/browser', () => ({ Browser: plugin('Browser') }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugin('AppLauncher', { openUrl: () => ({ completed: true }) }) }))
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: plugin('FileOpener') }))
-vi.mock('@capacitor-community/media', () => ({ Media: plugin('Media') }))
-vi.mock('@capgo/capacitor-wechat', () => ({
-  CapacitorWechat: plugin('Wechat', { isInstalled: () => ({ installed: dev.wechatInstalled }) }),
-}))
+// Android's Media plugin (9.1.0): a file keeps the extension of its path, and a path without one
+// fails ("Error occurred: …"); pictures go into a named album.
+vi.mock('@capacitor-community/media', () => {
+  const CACHE = '/data/user/0/com.kelo.shop/cache/'
+  return {
+    Media: plugin('Media', {
+      getAlbums: () => ({ albums: dev.album.length ? [{ name: '折扣商城', identifier: '/storage/emulated/0/Pictures/折扣商城' }] : [] }),
+      createAlbum: () => void dev.album.push('created'),
+      savePhoto: async ({ path, albumIdentifier }: { path: string; albumIdentifier?: string }) => {
+        if (!albumIdentifier) throw new Error('Album identifier required')
+        const file = path.replace(/^file:\/\//, '').replace(CACHE, '')
+        const last = file.split('/').pop() ?? ''
+        if (!last.includes('.')) throw new Error('Error occurred: java.lang.StringIndexOutOfBoundsException')
+        if (!dev.files.has(file)) throw new Error(`Error occurred: java.lang.RuntimeException: Source file not found: ${path}`)
+        dev.album.push(last.slice(last.lastIndexOf('.')))
+        return { filePath: `${albumIdentifier}/IMG_1${last.slice(last.lastIndexOf('.'))}` }
+      },
+    }),
+  }
+})
+// @capgo/capacitor-wechat (8.0.38, Android): without an app id the SDK has no API object, so
+// isInstalled answers false and every request is refused.
+vi.mock('@capgo/capacitor-wechat', () => {
+  const ready = () => {
+    if (!dev.wechatAppId) throw new Error('WeChat SDK is not configured. Call initialize() or set plugin config.')
+    if (!dev.wechatInstalled) throw new Error('WeChat is not installed on this device.')
+  }
+  return {
+    CapacitorWechat: plugin('Wechat', {
+      isInstalled: () => ({ installed: dev.wechatAppId !== '' && dev.wechatInstalled }),
+      share: ready,
+      sendPaymentRequest: ready,
+    }),
+  }
+})
 
 ensureScreens('pages/login/login', 'pages/commodityDetails/commodityDetails', 'pages/notice/notice')
 
@@ -118,7 +196,12 @@ beforeEach(() => {
   dev.calls.length = 0
   dev.launchUrl = ''
   dev.wechatInstalled = true
+  dev.wechatAppId = 'wx5f3c1e'
   dev.download = null
+  dev.served.clear()
+  dev.dirs = new Set([''])
+  dev.files.clear()
+  dev.album.length = 0
   ui.toasts.length = 0
   ui.dialogs.length = 0
   ui.waiting.length = 0
@@ -279,18 +362,19 @@ describe('native update', () => {
     progress(2_499_999, 5_000_000)
     await settle()
     expect(dialog()).toEqual([['  正在下载49%  ', false]])
-    dev.download!.resolve({ path: 'file:///cache/update/kelo-shop.apk' })
+    // the first download of this install: the cache has no update folder yet
+    dev.download!.respond(200)
     await done
     await settle()
     expect(dialog()).toEqual([['  正在下载49%  ', true]])
     expect(called('FileOpener.open')).toEqual([
-      { filePath: 'file:///cache/update/kelo-shop.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
+      { filePath: '/data/user/0/com.kelo.shop/cache/update/kelo-shop.apk', contentType: 'application/vnd.android.package-archive', openWithDefault: true },
     ])
   })
 
-  it('a download the server refuses shows "更新失败" and installs nothing', async () => {
+  it.each([404, 500])('a download the server refuses (%i) shows "更新失败" and installs nothing', async (status) => {
     const { done } = await confirmUpdate()
-    dev.download!.reject(Object.assign(new Error('HTTP 404'), { data: { status: 404 } }))
+    dev.download!.respond(status)
     await done
     await settle()
     expect(ui.toasts).toEqual(['更新失败'])
@@ -309,5 +393,99 @@ describe('native update', () => {
     const host = await nativeHost()
     await expect(host.updater.download('http://elsewhere.example/x.apk', () => {}, 60000)).rejects.toThrow()
     expect(called('Filesystem.downloadFile')).toHaveLength(0)
+  })
+})
+
+describe('saving a picture to the album', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46])
+
+  it.each([
+    ['an address with an extension, the first time', 'https://s.example/poster/a1.png', png, '.png', false],
+    ['an address without one (a generated QR code)', 'https://s.example/index/qrcode?uid=7', jpeg, '.jpg', true],
+    ['a name that would leave the folder', 'https://s.example/x/..%2F..%2Fevil.png', png, '.png', false],
+  ])('saves %s, as a file of its content type', async (_what, url, body, ext, folderThere) => {
+    if (folderThere) dev.dirs.add('album')
+    dev.served.set(url, { status: 200, body })
+    const host = await nativeHost()
+    expect(await host.images.saveToAlbum(url)).toBe(true)
+    expect(dev.album).toEqual(['created', ext])
+    expect([...dev.files.keys()].every((f) => f.startsWith('album/') && !f.includes('..'))).toBe(true)
+  })
+
+  it('saves nothing for content that is no picture, and says so to the caller', async () => {
+    const url = 'https://s.example/index/qrcode?uid=8'
+    dev.served.set(url, { status: 200, body: new TextEncoder().encode('<html>404</html>') })
+    const host = await nativeHost()
+    expect(await host.images.saveToAlbum(url)).toBe(false)
+    expect(called('Media.savePhoto')).toHaveLength(0)
+  })
+})
+
+describe('WeChat left unconfigured at sync time', () => {
+  it('the plugin answers "not installed" and the customer is told so', async () => {
+    dev.wechatAppId = ''
+    const host = await nativeHost()
+    installHost(host)
+    expect(await host.share.shareToWeChat('WXSceneSession', { href: 'https://s.example/g', title: 't' })).toMatchObject({ ok: false })
+    await settle()
+    expect(ui.toasts).toEqual(['未安装微信'])
+  })
+})
+
+describe('native back button with something open over the screen', () => {
+  // A screen's bottom sheet with its own cancel control, a popup closed by its mask alone, and
+  // a confirmation dialog of the kit.
+  const Sheets = defineComponent({
+    props: { kind: { type: String, required: true } },
+    setup(props) {
+      const open = ref(true)
+      return () =>
+        props.kind === 'sheet'
+          ? h(Popup, { show: open.value, position: 'bottom', teleport: 'body', 'onUpdate:show': (v: boolean) => (open.value = v) }, () => [
+              h('button', { type: 'button', onClick: () => (open.value = false) }, '取消'),
+            ])
+          : h(Popup, { show: open.value, teleport: 'body', 'onUpdate:show': (v: boolean) => (open.value = v) }, () => h('p', '签到成功'))
+    },
+  })
+
+  async function onPushedScreen() {
+    installHost(await nativeHost())
+    relaunchNow({ path: 'pages/index/index', query: {} })
+    void push('pages/notice/notice', { id: 1 })
+    await settle()
+  }
+  const openPopups = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+
+  it.each(['sheet', 'mask'])('closes the open %s first, then the screen', async (kind) => {
+    await onPushedScreen()
+    const w = mount(Sheets, { props: { kind }, attachTo: document.body })
+    await settle()
+    expect(openPopups()).toHaveLength(1)
+
+    fire('App.backButton', { canGoBack: false })
+    await settle()
+    expect(openPopups()).toHaveLength(0)
+    expect(paths()).toEqual(['pages/index/index', 'pages/notice/notice'])
+
+    fire('App.backButton', { canGoBack: false })
+    await settle()
+    expect(paths()).toEqual(['pages/index/index'])
+    w.unmount()
+  })
+
+  it('answers an open confirmation dialog with its cancel, and keeps the screen', async () => {
+    await onPushedScreen()
+    let answer = ''
+    void showConfirmDialog({ message: '确定删除该地址吗？' }).then(
+      () => (answer = 'confirmed'),
+      () => (answer = 'cancelled'),
+    )
+    await settle()
+    fire('App.backButton', { canGoBack: false })
+    await settle()
+    expect(answer).toBe('cancelled')
+    expect(paths()).toEqual(['pages/index/index', 'pages/notice/notice'])
+    expect(called('App.exitApp')).toHaveLength(0)
   })
 })
