@@ -425,12 +425,12 @@ describe('home tab: requests started by the page', () => {
     ['', '', false],
     ['#/pages/order/order', true, false],
   ])('hash %j with the guide flag %j opens the home tab first: %j', async (hash, flag, expected) => {
-    const { opensHome } = await import('@/prefetch')
+    const { opensHome } = await import('@/firstStart/prefetch')
     expect(opensHome(hash, flag)).toBe(expected)
   })
 
   it("the first screen's requests started before the app loaded are not sent again when the home tab opens", async () => {
-    const { prefetchHome } = await import('@/prefetch')
+    const { prefetchHome } = await import('@/firstStart/prefetch')
     const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' })) })
     // the page's replies reach the app in a task after they arrive
     await advance(0)
@@ -444,12 +444,12 @@ describe('home tab: requests started by the page', () => {
   })
 
   it('a request that differs (another token) or an early reply gone stale is sent anew', async () => {
-    const { prefetchHome } = await import('@/prefetch')
+    const { prefetchHome } = await import('@/firstStart/prefetch')
     const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'old' })) })
     expect(m.sent('index/index/category_list').map((r) => r.fields.token)).toEqual(['old', 'tok'])
     expect(m.sent('index/index/banner_list')).toHaveLength(1)
 
-    const { forgetEarly } = await import('@/service/early')
+    const { forgetEarly } = await import('@/firstStart/early')
     forgetEarly()
     m.requests.length = 0
     const again = await open({}, {

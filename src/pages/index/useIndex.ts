@@ -23,17 +23,16 @@ import {
   type CategoryRecord,
   flashSaleRecord,
   type GoodsTabRecord,
-  type GroupBuyRecord,
 } from '@/api/home'
 import type { CustomerRecord, Reply } from '@/types'
 import avatar from '@/assets/home/avatar.svg'
-import { keep, readKept, type HomeKept } from './homeCache'
+import { keep, readKept, type GroupRow, type HomeKept } from '@/firstStart/homeCache'
 
 export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
 const BANNER_TABS = ['pages/my/my', 'pages/index/index'] as const
 const PAGE_DELAY = 200
 
-export type GroupRow = GroupBuyRecord & { percent: number }
+export type { GroupRow }
 
 /** Members so far against the group size, as a whole percent; not capped at 100. */
 export function groupPercent(nownum: unknown, groupNum: unknown): number {

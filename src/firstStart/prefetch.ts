@@ -2,9 +2,9 @@
 // what the app shows first: the address opens it, or the entry screen will (the guide has been
 // seen). The home tab's own identical requests take these replies (service/early.ts).
 import { best_url } from '@/config'
-import { peekEarly, startEarly, type RequestOptions } from '@/service/early'
+import { peekEarly, startEarly, type RequestOptions } from '@/firstStart/early'
 import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
-import { beginFirstPicture, drawFirstPicture, isWebAddress, noFirstPicture } from './firstPicture'
+import { beginFirstPicture, drawFirstPicture, isWebAddress } from './firstPicture'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -27,7 +27,9 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // them first)
   beginFirstPicture()
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
-  const draw = (hrefs: string[]) => (hrefs[0] ? drawFirstPicture(hrefs[0]) : noFirstPicture())
+  const draw = (hrefs: string[]) => {
+    if (hrefs[0]) drawFirstPicture(hrefs[0])
+  }
   if (kept) {
     preload(best_url + String(kept))
     draw([best_url + String(kept)])

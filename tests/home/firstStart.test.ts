@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h } from 'vue'
+import { best_url } from '@/config'
+
+// Before the app's code has loaded the page draws the home tab's first carousel picture in its
+// own copy of the first screen (the markup of index.html); the app mounts as soon as its code
+// has run, whatever the browser has or has not reported painted.
+const page = readFileSync('index.html', 'utf8')
+const appMarkup = /<div id="app">[\s\S]*<\/div>(?=\s*<script)/.exec(page)?.[0] ?? ''
+
+const stored = (values: Record<string, unknown>) => (key: string) => values[key] ?? ''
+const bannerReply = (imgs: unknown[]) => JSON.stringify({ code: 1, msg: '', data: { list: { data: imgs.map((i) => ({ imgs: i })) } } })
+const picture = () => document.querySelector<HTMLImageElement>('#app .first-shell__banner img')
+
+/** The page's copy starts the home tab's requests (fresh modules, as the inline script has them). */
+async function start(hash: string, reply: () => Promise<Response>, storage: Record<string, unknown> = { tokenApp: 'tok' }) {
+  vi.stubGlobal('fetch', vi.fn(reply))
+  vi.resetModules()
+  return (await import('@/firstStart/prefetch')).prefetchHome(hash, stored(storage))
+}
+const flush = () => vi.advanceTimersByTimeAsync(0)
+/** Lets the replies in without moving the clock. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 20 && !done(); i++) await flush()
+  expect(done()).toBe(true)
+}
+
+describe("the first carousel picture, drawn by the page before the app's code", () => {
+  beforeEach(() => {
+    document.body.innerHTML = appMarkup
+  })
+
+  it('draws the replied first picture in the first box', async () => {
+    expect(appMarkup).toContain('first-shell__banner')
+    expect(await start('#/pages/index/index', async () => new Response(bannerReply(['b1.png', 'b2.png'])))).toBe(true)
+    expect(document.documentElement.classList.contains('first-home')).toBe(true)
+    await until(() => picture() !== null)
+    expect(picture()!.getAttribute('src')).toBe(`${best_url}b1.png`)
+    expect(document.querySelectorAll('#app .first-shell img')).toHaveLength(1)
+  })
+
+  it('draws the kept first picture at once on a repeat start', async () => {
+    const never = () => new Promise<Response>(() => undefined)
+    await start('#/pages/index/index', never, { tokenApp: 'tok', homeReplies: { bannerInfo: [{ imgs: 'kept.png' }] } })
+    expect(picture()?.getAttribute('src')).toBe(`${best_url}kept.png`)
+  })
+
+  it.each([
+    ['the carousel is empty', async () => new Response(bannerReply([]))],
+    ['the reply is refused', async () => new Response('', { status: 500 })],
+    ['the reply fails', async () => Promise.reject(new TypeError('offline'))],
+  ])('no picture when %s', async (_name, reply) => {
+    await start('#/pages/index/index', reply)
+    for (let i = 0; i < 10; i++) await flush()
+    expect(picture()).toBeNull()
+  })
+
+  it('another first screen shows no copy of the home tab', async () => {
+    expect(await start('#/pages/my/my', async () => new Response(bannerReply(['b1.png'])))).toBe(false)
+    expect(document.documentElement.classList.contains('first-home')).toBe(false)
+    await flush()
+    expect(picture()).toBeNull()
+  })
+})
+
+describe('the mount', () => {
+  it('does not wait for a paint report: the app is on screen a task after its code ran, the picture still loading', async () => {
+    document.body.innerHTML = appMarkup
+    // a browser that never reports the picture painted (it stops at the first touch)
+    const observe = vi.fn()
+    vi.stubGlobal(
+      'PerformanceObserver',
+      Object.assign(
+        class {
+          observe = observe
+          disconnect(): void {}
+        },
+        { supportedEntryTypes: ['largest-contentful-paint'] },
+      ),
+    )
+    await start('#/pages/index/index', async () => new Response(bannerReply(['slow.png'])))
+    await until(() => picture() !== null)
+    // the customer touches the copy before the app's code has arrived
+    document.dispatchEvent(new Event('pointerdown'))
+
+    vi.resetModules()
+    const { mountSoon } = await import('@/firstStart/mount')
+    mountSoon(() => createApp({ render: () => h('div', { 'data-screen': 'pages/index/index' }) }).mount('#app'))
+    expect(document.querySelector('[data-screen]')).toBeNull()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(document.querySelector('#app [data-screen="pages/index/index"]')).not.toBeNull()
+    // mounting clears the copy
+    expect(document.querySelector('.first-shell')).toBeNull()
+    expect(observe).not.toHaveBeenCalled()
+  })
+})
