@@ -1,8 +1,8 @@
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
 import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -110,6 +110,62 @@ function earlyRequests(): Plugin {
 }
 
 /**
+ * The page's copy of the home tab's first screen (src/firstStart/PageCopy.vue) goes into the page
+ * as markup, rendered from the tab's own parts: in a build by a server-side build of its own (the
+ * parts' style scopes are the same as in the app's build), on the dev server by the server itself.
+ */
+function pageCopy(): Plugin {
+  let root = process.cwd()
+  let mode = 'production'
+  let server: ViteDevServer | undefined
+  const PLACE = '<!--page-copy-->'
+  async function rendered(): Promise<string> {
+    if (server) return ((await server.ssrLoadModule('/src/firstStart/pageCopy.ts')) as { renderPageCopy: () => Promise<string> }).renderPageCopy()
+    const out = await build({
+      configFile: false,
+      root,
+      mode,
+      logLevel: 'silent',
+      plugins: [vue()],
+      resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+      build: {
+        write: false,
+        ssr: fileURLToPath(new URL('./src/firstStart/pageCopy.ts', import.meta.url)),
+        assetsInlineLimit: 768,
+        rollupOptions: { output: { format: 'es', assetFileNames: 'assets/[hash][extname]' } },
+      },
+    })
+    const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
+    const code = outputs[0]?.output.find((o) => o.type === 'chunk')?.code ?? ''
+    // run from a file in the project, so that it finds vue in node_modules
+    const dir = fileURLToPath(new URL('./node_modules/.cache/page-copy/', import.meta.url))
+    mkdirSync(dir, { recursive: true })
+    const file = join(dir, `page-copy-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.mjs`)
+    writeFileSync(file, code)
+    return ((await import(pathToFileURL(file).href)) as { renderPageCopy: () => Promise<string> }).renderPageCopy()
+  }
+  return {
+    name: 'page-copy',
+    configResolved(config) {
+      root = config.root
+      mode = config.mode
+    },
+    configureServer(s) {
+      server = s
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PLACE)) throw new Error('index.html lost its place for the page copy')
+        const markup = await rendered()
+        if (/<script/i.test(markup)) throw new Error('the page copy cannot hold a script')
+        return html.replace(PLACE, markup)
+      },
+    },
+  }
+}
+
+/**
  * The entry's own styles go into the page itself: one request fewer beside the main chunk while
  * the first screen loads (the styles of other screens stay files of their own).
  */
@@ -170,6 +226,7 @@ export default defineConfig({
     kitIconFont(),
     screenPaths(),
     earlyRequests(),
+    pageCopy(),
     inlineEntryStyles(),
     // after the early script is in the page, so the policy can name its hash
     securityPolicy(),

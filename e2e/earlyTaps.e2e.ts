@@ -50,3 +50,28 @@ test('on a repeat start, tapping the first group row from the first paint opens 
   expect(reached[0]).toBe('row')
   expect(reached).not.toContain('guide')
 })
+
+test("before the app's code arrives the page shows the tab's own bar and first box, where the tab then draws them", async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
+  await page.goto('/#/pages/index/index')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  const parts = ['.home__avatar', '.home__search', '.home__service', '.home__banner'] as const
+  const copy = page.locator('#app .first-shell')
+  await expect(copy.locator('.home__search')).toHaveText('请输入任务编号或者商品名称')
+  const before = await Promise.all(parts.map((p) => copy.locator(p).boundingBox()))
+  await expect(page.locator('[data-screen]')).toHaveCount(0)
+
+  release()
+  const home = page.locator('[data-screen="pages/index/index"]')
+  await expect(home.locator('.home__search')).toBeVisible()
+  await expect(page.locator('.first-shell')).toHaveCount(0)
+  const after = await Promise.all(parts.map((p) => home.locator(p).first().boundingBox()))
+  expect(after).toEqual(before)
+})

@@ -16,10 +16,13 @@ export function beginFirstPicture(): void {
 
 /** Draws the picture in the page's copy of the first box (once; only a web address). */
 export function drawFirstPicture(href: string): void {
-  const box = typeof document === 'undefined' ? null : document.querySelector('.first-shell__banner')
+  // the box's picture frame, as the tab's picture component draws it before its picture is in
+  const box = typeof document === 'undefined' ? null : document.querySelector('.first-shell__banner .lazy-image')
   if (!box || !isWebAddress(href) || box.querySelector('img')) return
   const img = document.createElement('img')
-  img.className = 'first-shell__img'
+  // the picture as that component draws it, with its styles (their scope is the frame's)
+  img.className = 'lazy-image__img'
+  for (const a of Array.from(box.attributes)) if (a.name.startsWith('data-v-')) img.setAttribute(a.name, '')
   img.alt = ''
   img.width = 750
   img.height = 320

@@ -1,13 +1,17 @@
 import { readFileSync } from 'node:fs'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h } from 'vue'
 import { best_url } from '@/config'
+import { renderPageCopy } from '@/firstStart/pageCopy'
 
 // Before the app's code has loaded the page draws the home tab's first carousel picture in its
-// own copy of the first screen (the markup of index.html); the app mounts as soon as its code
-// has run, whatever the browser has or has not reported painted.
-const page = readFileSync('index.html', 'utf8')
-const appMarkup = /<div id="app">[\s\S]*<\/div>(?=\s*<script)/.exec(page)?.[0] ?? ''
+// own copy of the first screen (rendered from the tab's parts into index.html by the build); the
+// app mounts as soon as its code has run, whatever the browser has or has not reported painted.
+let appMarkup = ''
+beforeAll(async () => {
+  expect(readFileSync('index.html', 'utf8')).toMatch(/<div id="app">\s*<!--[^>]*-->\s*<!--page-copy-->\s*<\/div>/)
+  appMarkup = `<div id="app">${await renderPageCopy()}</div>`
+})
 
 const stored = (values: Record<string, unknown>) => (key: string) => values[key] ?? ''
 const bannerReply = (imgs: unknown[]) => JSON.stringify({ code: 1, msg: '', data: { list: { data: imgs.map((i) => ({ imgs: i })) } } })
@@ -31,13 +35,26 @@ describe("the first carousel picture, drawn by the page before the app's code", 
     document.body.innerHTML = appMarkup
   })
 
-  it('draws the replied first picture in the first box', async () => {
-    expect(appMarkup).toContain('first-shell__banner')
+  it('the copy is the tab\'s own bar (avatar, search field, service) and first box, and takes no touch', () => {
+    const copy = document.querySelector('#app .first-shell')!
+    expect(copy.hasAttribute('inert')).toBe(true)
+    expect(copy.getAttribute('aria-hidden')).toBe('true')
+    expect(copy.querySelector('.home__head .home__avatar')).not.toBeNull()
+    expect(copy.querySelector('.home__head .home__search')?.textContent).toContain('请输入任务编号或者商品名称')
+    expect(copy.querySelector('.home__head [aria-label="客服"]')).not.toBeNull()
+    expect(copy.querySelector('.home__banner.first-shell__banner .lazy-image')).not.toBeNull()
+  })
+
+  it('draws the replied first picture in the first box, as the tab\'s picture component draws it', async () => {
     expect(await start('#/pages/index/index', async () => new Response(bannerReply(['b1.png', 'b2.png'])))).toBe(true)
     expect(document.documentElement.classList.contains('first-home')).toBe(true)
     await until(() => picture() !== null)
     expect(picture()!.getAttribute('src')).toBe(`${best_url}b1.png`)
-    expect(document.querySelectorAll('#app .first-shell img')).toHaveLength(1)
+    expect(picture()!.className).toBe('lazy-image__img')
+    // in the scope of the component's styles
+    const scope = Array.from(picture()!.parentElement!.attributes).find((a) => a.name.startsWith('data-v-'))!.name
+    expect(picture()!.hasAttribute(scope)).toBe(true)
+    expect(document.querySelectorAll('#app .first-shell__banner img')).toHaveLength(1)
   })
 
   it('draws the kept first picture at once on a repeat start', async () => {
