@@ -75,3 +75,26 @@ test("before the app's code arrives the page shows the tab's own bar and first b
   const after = await Promise.all(parts.map((p) => home.locator(p).first().boundingBox()))
   expect(after).toEqual(before)
 })
+
+test("a tap on the page's search field before the app's code arrives opens the search once the app is there", async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
+  await page.goto('/#/pages/index/index')
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  const asked = page.waitForRequest(/\/assets\/index-[^/]*\.js$/)
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.reload({ waitUntil: 'commit' })
+  await asked
+  const field = page.locator('#app .first-shell .home__search')
+  await expect(field).toBeVisible()
+  const box = (await field.boundingBox())!
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await expect(page.locator('[data-screen]')).toHaveCount(0)
+  release()
+  await expect(page).toHaveURL(/#\/pages\/search\/search$/)
+  await expect(page.locator('[data-screen="pages/search/search"]')).toBeVisible()
+})

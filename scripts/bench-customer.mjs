@@ -28,7 +28,10 @@ function probe(kind) {
     'click',
     (e) => {
       const t = e.target instanceof Element ? e.target : null
-      const what = t?.closest('[data-screen] .home__search') ? 'search' : t?.closest('[data-screen] .group-row') ? 'row' : t?.closest('[data-screen] .home__guide') ? 'guide' : 'other'
+      // a tap on the page's copy of the search field (which takes no touch itself, the page keeps it)
+      const copy = document.querySelector('.first-shell .home__search')?.getBoundingClientRect()
+      const onCopy = !!copy && e.clientX >= copy.left && e.clientX <= copy.right && e.clientY >= copy.top - 7 && e.clientY <= copy.bottom + 7
+      const what = t?.closest('[data-screen] .home__search') ? 'search' : t?.closest('[data-screen] .group-row') ? 'row' : t?.closest('[data-screen] .home__guide') ? 'guide' : onCopy ? 'copy-search' : 'other'
       marks.clicks.push({ at: e.timeStamp, what })
     },
     { capture: true, passive: true },
@@ -127,11 +130,14 @@ async function open(page, client, url, kind, { tapAt, until } = {}) {
   return marks
 }
 
-/** The first tap that reached a control of the app, what it reached, and the screen it opened. */
+/**
+ * The first tap that reached a control (of the app, or the page's copy of the search field, whose
+ * taps the app acts on once it is there), what it reached, and the screen that opened then.
+ */
 function workingTap(marks, opens) {
   const hit = marks.clicks.find((c) => c.what !== 'other')
   const opened = marks.screens.find((s) => opens.test(s.screen))
-  return { tap: hit ? hit.at : NaN, reached: hit?.what ?? 'nothing', screen: opened?.screen ?? 'none' }
+  return { tap: hit ? hit.at : NaN, reached: hit?.what ?? 'nothing', screen: opened?.screen ?? 'none', openedAt: opened?.at ?? NaN }
 }
 
 const SEARCH = /pages\/search\/search/
@@ -153,7 +159,10 @@ export async function customerRound(browser, homeUrl, floorUrl) {
     const context = await browser.createBrowserContext()
     const { page, client } = await phonePage(context)
     const m = await open(page, client, homeUrl, 'home', { tapAt: { x: 187, y: 24 }, until: (x) => x.screens.some((s) => SEARCH.test(s.screen)) })
-    out.coldTap = workingTap(m, SEARCH).tap
+    const tap = workingTap(m, SEARCH)
+    out.coldTap = tap.tap
+    out.coldTapOn = tap.reached
+    out.coldSearchOpen = tap.openedAt
     await context.close()
   }
   {
@@ -180,7 +189,10 @@ export async function customerRound(browser, homeUrl, floorUrl) {
       return r ? { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2), id: kept?.groupBuying?.[0]?.id } : null
     })
     const tapped = await open(page, client, homeUrl, 'home', { tapAt: { x: 187, y: 24 }, until: (x) => x.screens.some((s) => SEARCH.test(s.screen)) })
-    out.repeatTap = workingTap(tapped, SEARCH).tap
+    const tap = workingTap(tapped, SEARCH)
+    out.repeatTap = tap.tap
+    out.repeatTapOn = tap.reached
+    out.repeatSearchOpen = tap.openedAt
     if (row) {
       const m = await open(page, client, homeUrl, 'home', { tapAt: row, until: (x) => x.screens.some((s) => AWAY.test(s.screen)) })
       const landed = workingTap(m, AWAY)
@@ -195,18 +207,24 @@ export async function customerRound(browser, homeUrl, floorUrl) {
 
 /**
  * Each screen's first opening at 4x CPU (its code not loaded yet), then its second, from the
- * home tab with the customer signed in: from the address change to the first frame that shows it.
+ * home tab with the customer signed in: from the address change to the first frame that shows its
+ * own view (its code and styles loaded, its first drawing done; its data may still be on the way).
  */
-export async function firstOpens(browser, appUrl, token, screens) {
+export async function firstOpens(browser, appUrl, { token, talentToken }, screens) {
   const context = await browser.createBrowserContext()
   const { page, client } = await phonePage(context, { network: false })
   try {
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(`${appUrl}#/pages/index/index`)
-    await page.evaluate((t) => {
-      localStorage.setItem('launchFlag', 'true')
-      localStorage.setItem('tokenApp', JSON.stringify(t))
-    }, token)
+    await page.evaluate(
+      (t, s) => {
+        localStorage.setItem('launchFlag', 'true')
+        localStorage.setItem('tokenApp', JSON.stringify(t))
+        localStorage.setItem('token', JSON.stringify(s))
+      },
+      token,
+      talentToken,
+    )
     const results = []
     for (const path of screens) {
       const times = []
@@ -216,6 +234,8 @@ export async function firstOpens(browser, appUrl, token, screens) {
           await page.goto(`${appUrl}#/pages/index/index`, { waitUntil: 'load' })
           await page.reload({ waitUntil: 'load' })
           await page.waitForSelector('[data-screen="pages/index/index"] .group-row', { timeout: 30_000 })
+          // as a customer's first touch does: the map of the screens' code is fetched
+          await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')))
           await sleep(1500)
         } else {
           await page.evaluate(() => (location.hash = '#/pages/index/index'))
@@ -229,7 +249,8 @@ export async function firstOpens(browser, appUrl, token, screens) {
               const t0 = performance.now()
               location.hash = `#/${p}`
               const look = () => {
-                if (document.querySelector(`[data-screen="${p.split('?')[0]}"]`)) requestAnimationFrame((now) => resolve(now - t0))
+                // the screen's own view is in its body (its code and styles have loaded)
+                if (document.querySelector(`[data-screen="${p.split('?')[0]}"] .screen__body > *`)) requestAnimationFrame((now) => resolve(now - t0))
                 else requestAnimationFrame(look)
               }
               requestAnimationFrame(look)

@@ -5,6 +5,7 @@ import { best_url } from '@/config'
 import { peekEarly, startEarly, type RequestOptions } from '@/firstStart/early'
 import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
 import { beginFirstPicture, drawFirstPicture, isWebAddress } from './firstPicture'
+import { watchFirstTaps } from './firstTaps'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -26,6 +27,7 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // soon as its address is known, at once when the last visit's replies are kept (the tab paints
   // them first)
   beginFirstPicture()
+  watchFirstTaps()
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
   const draw = (hrefs: string[]) => {
     if (hrefs[0]) drawFirstPicture(hrefs[0])

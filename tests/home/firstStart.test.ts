@@ -112,3 +112,32 @@ describe('the mount', () => {
     expect(observe).not.toHaveBeenCalled()
   })
 })
+
+describe('a tap on the copy before the app is there', () => {
+  const rect = (left: number, top: number, width: number, height: number) => () => ({ left, top, width, height, right: left + width, bottom: top + height, x: left, y: top }) as DOMRect
+  const click = (x: number, y: number) => document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+
+  it.each([
+    ['the search field', 200, 24, 'search'],
+    ['the service, within its 44 px hit area', 362, 40, 'service'],
+    ['the first box', 200, 120, undefined],
+  ])('on %s is kept for the app, once', async (_name, x, y, kept) => {
+    document.body.innerHTML = appMarkup
+    await start('#/pages/index/index', () => new Promise<Response>(() => undefined))
+    document.querySelector<HTMLElement>('.first-shell .home__search')!.getBoundingClientRect = rect(54, 9, 266, 30)
+    document.querySelector<HTMLElement>('.first-shell .home__service')!.getBoundingClientRect = rect(330, 12, 24, 24)
+    click(x, y)
+    const { takeFirstTap } = await import('@/firstStart/firstTaps')
+    expect(takeFirstTap()).toBe(kept)
+    expect(takeFirstTap()).toBeUndefined()
+  })
+
+  it('is no longer kept once the app has replaced the copy', async () => {
+    document.body.innerHTML = appMarkup
+    await start('#/pages/index/index', () => new Promise<Response>(() => undefined))
+    document.querySelector('#app')!.innerHTML = '<div data-screen="pages/index/index"></div>'
+    click(200, 24)
+    const { takeFirstTap } = await import('@/firstStart/firstTaps')
+    expect(takeFirstTap()).toBeUndefined()
+  })
+})

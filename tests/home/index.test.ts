@@ -234,6 +234,20 @@ describe('home tab: group purchases', () => {
     expect(m.stack()).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['search', 'pages/search/search'],
+    ['service', 'pages/customerService/customerService'],
+  ])('a tap on the page\'s copy of the %s before the app was there opens its screen once the tab is there', async (target, screen) => {
+    const { watchFirstTaps } = await import('@/firstStart/firstTaps')
+    document.body.innerHTML = `<div class="first-shell"><button class="home__${target}"></button></div>`
+    document.querySelector('button')!.getBoundingClientRect = () => ({ left: 100, top: 10, width: 100, height: 30 }) as DOMRect
+    watchFirstTaps()
+    document.body.dispatchEvent(new MouseEvent('click', { clientX: 150, clientY: 25 }))
+    document.body.innerHTML = ''
+    const m = await open()
+    expect(m.stack()).toEqual(['pages/index/index', screen])
+  })
+
   it('asks again for the group purchases of the selected tab on every show, and takes the avatar again', async () => {
     const m = await open()
     await m.tap('即将开始')

@@ -7,6 +7,7 @@ import { forgetHandledLinks } from '@/deepLink'
 import { unmountAll } from './mountScreen'
 import { fakeTime } from './time'
 import { forgetEarly } from '@/firstStart/early'
+import { takeFirstTap } from '@/firstStart/firstTaps'
 import { dropFrames, installFrames } from './frames'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -32,6 +33,7 @@ afterEach(() => {
   resetEvents()
   forgetHandledLinks()
   forgetEarly()
+  takeFirstTap()
   document.documentElement.classList.remove('first-home')
   dropFrames()
   document.body.innerHTML = ''

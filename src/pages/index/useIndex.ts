@@ -27,6 +27,7 @@ import {
 import type { CustomerRecord, Reply } from '@/types'
 import avatar from '@/assets/home/avatar.svg'
 import { keep, readKept, type GroupRow, type HomeKept } from '@/firstStart/homeCache'
+import { takeFirstTap } from '@/firstStart/firstTaps'
 
 export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
 const BANNER_TABS = ['pages/my/my', 'pages/index/index'] as const
@@ -194,7 +195,14 @@ export function useIndex() {
     ]
   }
 
+  const openSearch = () => void push('/pages/search/search')
+  const openService = () => void push('/pages/customerService/customerService')
+
   onArrival(() => {
+    // a tap on the page's copy of the bar, before the app was there
+    const tapped = takeFirstTap()
+    if (tapped === 'search') openSearch()
+    else if (tapped === 'service') openService()
     const first = loadFirstBlocks()
     // what lies under the first screen is asked for once the first screen's blocks have answered
     // and been painted, so its requests and pictures do not share the network with the first
@@ -276,8 +284,8 @@ export function useIndex() {
     chooseGoodsTab,
     openBanner: (b: BannerRecord) => void openScreenLink(b.img_url, BANNER_TABS),
     openCategory: (c: CategoryRecord) => void openScreenLink(c.webhref),
-    openSearch: () => void push('/pages/search/search'),
-    openService: () => void push('/pages/customerService/customerService'),
+    openSearch,
+    openService,
     openNotices: () => void push('/pages/notice/notice', { types: 1 }),
     openGuide: () => void push('/pages/index/guide'),
     hideVersion: () => (state.version = false),
