@@ -120,6 +120,21 @@ describe('home tab: creation', () => {
     expect(goodsNames()).toHaveLength(6)
   })
 
+  it('draws the categories of the first screen without waiting for the flash sale under them', async () => {
+    let release: () => void = () => undefined
+    const sale = ok({ list: { id: 77, okpay: 2, image: '', store_name: '限时好物', price: 50, ot_price: 99, stock: 20, rush_sttime: 1767225600 } })
+    const m = await open({ 'index/Shopindex/vipgoodslist': () => new Promise((res) => (release = () => res(sale))) })
+    expect(m.sent('index/Shopindex/vipgoodslist')).toHaveLength(1)
+    expect(document.querySelectorAll('.home__cat')).toHaveLength(8)
+    expect(document.querySelector('.home__cat img')?.getAttribute('loading')).toBe('eager')
+    expect(document.querySelector('.flash')).toBeNull()
+    expect(goodsNames()).toHaveLength(0)
+    release()
+    await m.settle()
+    expect(document.querySelector('.flash')).not.toBeNull()
+    expect(goodsNames()).toHaveLength(6)
+  })
+
   it('without a stored token still loads (guest browsing)', async () => {
     const m = await open({}, { storage: {} })
     expect(m.sent('index/Shopindex/index')[0].fields.token).toBe('false')

@@ -89,9 +89,12 @@ export function useIndex() {
   const groupSettled = ref(!!kept)
   const catsSettled = ref(!!kept)
   const flashSettled = ref(!!kept)
-  // The blocks under the group purchases appear once the blocks whose height depends on the
-  // service have answered, so that nothing on screen moves when a reply lands.
-  const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
+  // The blocks under the group purchases appear once the blocks above them whose height depends
+  // on the service have answered, so that nothing on screen moves when a reply lands: the guide,
+  // the categories (on the first screen) and the second carousel's box once the group purchases
+  // and the categories have; the flash sale and the goods under them once the flash sale has too.
+  const catsReady = computed(() => groupSettled.value && catsSettled.value)
+  const lowerReady = computed(() => catsReady.value && flashSettled.value)
 
   // The first loads of a visit: when none of them got any answer the screen says so once,
   // in place of empty blocks, and offers to load again.
@@ -275,6 +278,7 @@ export function useIndex() {
     state,
     paged,
     groupSettled,
+    catsReady,
     lowerReady,
     unreachable,
     retry,
