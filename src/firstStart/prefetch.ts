@@ -39,6 +39,8 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // the first two group purchases are on the first screen too: their pictures are asked for as
   // soon as the reply names them, not once the app's code has drawn them
   preloadPictures(homeRequests.groupIndex(1, token), (d) => groupsOf(d, 2).map((g) => String(g.image ?? '')))
+  // and so are the category icons (small ones: after the larger pictures)
+  preloadPictures(homeRequests.categoryList(token), (d) => firstOf(d, 8).map((c) => (c.pic ? best_url + String(c.pic) : '')), undefined, 'low')
   return true
 }
 
@@ -55,7 +57,7 @@ function firstOf(body: unknown, n: number): Record<string, unknown>[] {
 }
 
 /** Asks for the pictures a reply names once it is in; `then` gets them (none when it failed). */
-function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[], then?: (hrefs: string[]) => void): void {
+function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[], then?: (hrefs: string[]) => void, priority: 'high' | 'low' = 'high'): void {
   const reply = peekEarly(best_url, request)
   if (!reply) {
     then?.([])
@@ -64,20 +66,20 @@ function preloadPictures(request: RequestOptions, pick: (body: unknown) => strin
   reply
     .then((text) => {
       const hrefs = pick(JSON.parse(text))
-      hrefs.forEach(preload)
+      hrefs.forEach((href) => preload(href, priority))
       then?.(hrefs)
     })
     .catch(() => then?.([]))
 }
 
-function preload(href: string): void {
+function preload(href: string, priority: 'high' | 'low' = 'high'): void {
   // only picture addresses on the web; anything else is left for the screen to refuse
   if (!isWebAddress(href) || typeof document === 'undefined') return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = href
-  link.setAttribute('fetchpriority', 'high')
+  link.setAttribute('fetchpriority', priority)
   document.head.appendChild(link)
 }
 

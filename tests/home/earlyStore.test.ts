@@ -57,4 +57,18 @@ describe('early requests: the page and the app', () => {
     const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href)
     await vi.waitFor(() => expect(preloads()).toEqual(['https://img.test/g1.png']))
   })
+  it('the category icons are asked for once their reply is in, after the larger pictures', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    const cats = { code: 1, msg: '', data: { list: { data: Array.from({ length: 10 }, (_, i) => ({ pic: `c${i}.svg` })) } } }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => new Response(JSON.stringify(String(url).includes('category_list') ? cats : { code: 1, msg: '', data: { list: { data: [] } } }))),
+    )
+    vi.resetModules()
+    ;(await import('@/firstStart/early')).forgetEarly()
+    const page = await import('@/firstStart/prefetch')
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }))).toBe(true)
+    const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => [l.href, l.getAttribute('fetchpriority')])
+    await vi.waitFor(() => expect(preloads()).toEqual(Array.from({ length: 8 }, (_, i) => [`${best_url}c${i}.svg`, 'low'])))
+  })
 })
