@@ -32,7 +32,9 @@ function probe(kind) {
       const copy = document.querySelector('.first-shell .home__search')?.getBoundingClientRect()
       const onCopy = !!copy && e.clientX >= copy.left && e.clientX <= copy.right && e.clientY >= copy.top - 7 && e.clientY <= copy.bottom + 7
       const what = t?.closest('[data-screen] .home__search') ? 'search' : t?.closest('[data-screen] .group-row') ? 'row' : t?.closest('[data-screen] .home__guide') ? 'guide' : onCopy ? 'copy-search' : 'other'
-      marks.clicks.push({ at: e.timeStamp, what })
+      const row = document.querySelector('[data-screen="pages/index/index"] .group-row')?.getBoundingClientRect()
+      const guide = document.querySelector('[data-screen="pages/index/index"] .home__guide')?.getBoundingClientRect()
+      marks.clicks.push({ at: e.timeStamp, what, x: e.clientX, y: e.clientY, target: t ? `${t.tagName}.${t.className}` : String(e.target), row: row ? Math.round(row.top) : null, guide: guide ? Math.round(guide.top) : null, rows: document.querySelectorAll('.group-row').length })
     },
     { capture: true, passive: true },
   )
@@ -199,6 +201,7 @@ export async function customerRound(browser, homeUrl, floorUrl) {
       out.rowTap = landed.tap
       const goods = new RegExp(`commodityDetails\\?(?=.*isGroup=1)(?=.*id=${row.id}(&|$))`).test(landed.screen)
       out.rowLanded = goods && landed.reached === 'row' ? 'its goods' : `${landed.reached}: ${landed.screen}`
+      if (process.env.BENCH_CLICKS) out.rowClicks = m.clicks.slice(0, 6)
     } else out.rowLanded = 'no group row'
     await context.close()
   }

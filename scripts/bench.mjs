@@ -37,7 +37,8 @@ const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()))
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? (await freePort()))
 const demoBase = `http://127.0.0.1:${demoPort}/`
-const root = resolve('dist')
+// a build of its own, so that the journeys' build in dist/ and this one never meet
+const root = resolve('node_modules/.cache/bench-app')
 const floorRoot = resolve('.bench-floor')
 const work = resolve('.bench')
 
@@ -47,7 +48,7 @@ function log(text) {
 
 // 1. build against the demo service
 log('building')
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_BEST_URL: demoBase },
 })
@@ -372,9 +373,10 @@ try {
   const home = []
   const repeat = []
   const floor = []
-  // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab
+  // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab, BENCH_ONLY=customer
+  // runs the customer's starts alone
   const only = process.env.BENCH_ONLY ?? ''
-  for (let i = 0; i < (only === 'list' ? 0 : runs); i++) {
+  for (let i = 0; i < (only === 'list' || only === 'customer' ? 0 : runs); i++) {
     log(`run ${i + 1}/${runs}: ${homeUrl}`)
     home.push(await measure(homeUrl, root))
     log(`run ${i + 1}/${runs}: ${homeUrl} (repeat start)`)
@@ -390,16 +392,16 @@ try {
     customer.push(await customerRound(browser, homeUrl, floorUrl))
   }
   let opens = null
-  if (browser) {
+  if (browser && only !== 'customer') {
     log('first opens of the screens at 4x CPU slowdown')
     const tokens = await signIns()
     const appUrl = `http://127.0.0.1:${staticPort}/`
     opens = { now: await firstOpens(browser, appUrl, tokens, OPENED) }
     if (baseRef) opens.base = await firstOpens(browser, `http://127.0.0.1:${basePort}/`, tokens, OPENED)
-    browser.disconnect()
   }
-  if (only !== 'home') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
-  const list = only === 'home' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
+  browser?.disconnect()
+  if (only !== 'home' && only !== 'customer') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
+  const list = only === 'home' || only === 'customer' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const msText = (ms) => `${Math.round(ms)} ms`
@@ -460,6 +462,7 @@ try {
       vs('  repeat: first working tap', m('repeatTap'), m('repeatMount'), 1.1) + '  (against the mount without touches)',
       `${'  repeat: the search screen open'.padEnd(34)} ${msOf(m('repeatSearchOpen')).padStart(9)}  (first taps on: ${customer.map((r) => r.repeatTapOn).join(', ')})`,
       `${'  repeat: tap on the first group row'.padEnd(34)} ${`${landed.filter((x) => x === 'its goods').length} of ${landed.length} opened its goods`.padStart(26)} ${landed.every((x) => x === 'its goods') ? 'met' : `NOT MET (${landed.filter((x) => x !== 'its goods').join('; ')})`}`,
+      ...(process.env.BENCH_CLICKS ? customer.map((r) => `  row taps: ${JSON.stringify(r.rowClicks)}`) : []),
       `  each run (ms): ${customer.map((r) => `cold ${Math.round(r.coldMount)}/${Math.round(r.coldFull)}/tap ${Math.round(r.coldTap)}, floor ${Math.round(r.floorMount)}/${Math.round(r.floorFull)}, repeat ${Math.round(r.repeatMount)}/${Math.round(r.repeatFull)}/tap ${Math.round(r.repeatTap)}`).join('; ')}`,
     )
   }
