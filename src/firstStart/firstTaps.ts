@@ -26,13 +26,18 @@ function hits(el: Element | null, x: number, y: number): boolean {
   return Math.abs(x - cx) <= w && Math.abs(y - cy) <= h
 }
 
+const WATCHING = Symbol.for('kelo.firstTapWatch')
+
 /** Keeps the last tap on the copy's search field or service until the app takes it. */
 export function watchFirstTaps(): void {
-  if (typeof document === 'undefined') return
+  const g = globalThis as typeof globalThis & { [WATCHING]?: boolean }
+  if (typeof document === 'undefined' || g[WATCHING]) return
+  g[WATCHING] = true
   const onClick = (e: MouseEvent) => {
     const copy = document.querySelector('.first-shell')
     if (!copy) {
       document.removeEventListener('click', onClick, true)
+      delete g[WATCHING]
       return
     }
     const hit = TARGETS.find(([, selector]) => hits(copy.querySelector(selector), e.clientX, e.clientY))

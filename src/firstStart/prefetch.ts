@@ -17,6 +17,14 @@ export function opensHome(hash: string, launchFlag: unknown): boolean {
   return (path === '' || path === ENTRY) && launchFlag === true
 }
 
+/** Shows the page's copy of the home tab and keeps taps on it, if the home tab opens first. */
+export function showCopy(hash: string, read: (key: string) => unknown): boolean {
+  if (!opensHome(hash, read('launchFlag'))) return false
+  beginFirstPicture()
+  watchFirstTaps()
+  return true
+}
+
 /** Starts the home tab's requests if the home tab opens first; `read` reads the app's storage. */
 export function prefetchHome(hash: string, read: (key: string) => unknown): boolean {
   if (!opensHome(hash, read('launchFlag'))) return false
@@ -26,8 +34,7 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // the carousel's first picture: asked for and drawn in the page's copy of the first box as
   // soon as its address is known, at once when the last visit's replies are kept (the tab paints
   // them first)
-  beginFirstPicture()
-  watchFirstTaps()
+  showCopy(hash, read)
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
   const draw = (hrefs: string[]) => {
     if (hrefs[0]) drawFirstPicture(hrefs[0])

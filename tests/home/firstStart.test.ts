@@ -73,6 +73,22 @@ describe("the first carousel picture, drawn by the page before the app's code", 
     expect(picture()).toBeNull()
   })
 
+  it("shows the copy while the page is read, also where the app's code (from the cache) ran first", async () => {
+    const fetch = vi.fn(async () => new Response(bannerReply(['b1.png'])))
+    vi.stubGlobal('fetch', fetch)
+    localStorage.setItem('launchFlag', 'true')
+    window.location.hash = '#/pages/index/index'
+    vi.resetModules()
+    // the app's code has already started: no early request may go out any more
+    ;(await import('@/firstStart/early')).closeEarly()
+    await import('@/firstStart/earlyScript')
+    expect(document.documentElement.classList.contains('first-home')).toBe(true)
+    await flush()
+    expect(fetch).not.toHaveBeenCalled()
+    localStorage.removeItem('launchFlag')
+    window.location.hash = ''
+  })
+
   it('another first screen shows no copy of the home tab', async () => {
     expect(await start('#/pages/my/my', async () => new Response(bannerReply(['b1.png'])))).toBe(false)
     expect(document.documentElement.classList.contains('first-home')).toBe(false)
