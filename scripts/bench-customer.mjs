@@ -201,7 +201,8 @@ export async function customerRound(browser, homeUrl, floorUrl) {
       out.rowTap = landed.tap
       const goods = new RegExp(`commodityDetails\\?(?=.*isGroup=1)(?=.*id=${row.id}(&|$))`).test(landed.screen)
       out.rowLanded = goods && landed.reached === 'row' ? 'its goods' : `${landed.reached}: ${landed.screen}`
-      if (process.env.BENCH_CLICKS) out.rowClicks = m.clicks.slice(0, 6)
+      // where a tap went astray, the taps before and what was under them say why
+      if (process.env.BENCH_CLICKS || out.rowLanded !== 'its goods') out.rowClicks = { clicks: m.clicks.slice(0, 8), screens: m.screens, mount: m.mount }
     } else out.rowLanded = 'no group row'
     await context.close()
   }
@@ -212,11 +213,14 @@ export async function customerRound(browser, homeUrl, floorUrl) {
  * Each screen's first opening at 4x CPU (its code not loaded yet), then its second, from the
  * home tab with the customer signed in: from the address change to the first frame that shows its
  * own view (its code and styles loaded, its first drawing done; its data may still be on the way).
+ * With several builds (`appUrls`) the screens are timed in turn on each, the order of the builds
+ * changing from screen to screen, so that a busy moment of the machine weighs on each alike.
  */
-export async function firstOpens(browser, appUrl, { token, talentToken }, screens) {
-  const context = await browser.createBrowserContext()
-  const { page, client } = await phonePage(context, { network: false })
-  try {
+export async function firstOpens(browser, appUrls, { token, talentToken }, screens) {
+  const apps = []
+  for (const appUrl of appUrls) {
+    const context = await browser.createBrowserContext()
+    const { page, client } = await phonePage(context, { network: false })
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(`${appUrl}#/pages/index/index`)
     await page.evaluate(
@@ -228,48 +232,55 @@ export async function firstOpens(browser, appUrl, { token, talentToken }, screen
       token,
       talentToken,
     )
-    const results = []
-    for (const path of screens) {
-      const times = []
-      for (let k = 0; k < 2; k++) {
-        // each first opening from a fresh page (no screen's code loaded but the first screens')
-        if (k === 0) {
-          await page.goto(`${appUrl}#/pages/index/index`, { waitUntil: 'load' })
-          await page.reload({ waitUntil: 'load' })
-          await page.waitForSelector('[data-screen="pages/index/index"] .group-row', { timeout: 30_000 })
-          // as a customer's first touch does: the map of the screens' code is fetched
-          await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')))
-          await sleep(1500)
-        } else {
-          await page.evaluate(() => (location.hash = '#/pages/index/index'))
-          await page.waitForSelector('[data-screen="pages/index/index"]', { timeout: 30_000 })
-          await sleep(800)
-        }
-        await client.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
-        const ms = await page.evaluate(
-          (p) =>
-            new Promise((resolve) => {
-              const t0 = performance.now()
-              location.hash = `#/${p}`
-              const look = () => {
-                // the screen's own view is in its body (its code and styles have loaded)
-                if (document.querySelector(`[data-screen="${p.split('?')[0]}"] .screen__body > *`)) requestAnimationFrame((now) => resolve(now - t0))
-                else requestAnimationFrame(look)
-              }
-              requestAnimationFrame(look)
-              setTimeout(() => resolve(NaN), 20_000)
-            }),
-          path,
-        )
-        await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-        times.push(ms)
-      }
-      results.push({ path, first: times[0], again: times[1] })
-    }
-    return results
-  } finally {
-    await context.close()
+    apps.push({ appUrl, context, page, client, results: [] })
   }
+  try {
+    for (const [n, path] of screens.entries()) {
+      const order = n % 2 ? [...apps].reverse() : apps
+      for (const app of order) app.results.push({ path, ...(await opens(app, path)) })
+    }
+    return apps.map((a) => a.results)
+  } finally {
+    for (const a of apps) await a.context.close()
+  }
+}
+
+async function opens({ appUrl, page, client }, path) {
+  const times = []
+  for (let k = 0; k < 2; k++) {
+    // each first opening from a fresh page (no screen's code loaded but the first screens')
+    if (k === 0) {
+      await page.goto(`${appUrl}#/pages/index/index`, { waitUntil: 'load' })
+      await page.reload({ waitUntil: 'load' })
+      await page.waitForSelector('[data-screen="pages/index/index"] .group-row', { timeout: 30_000 })
+      // as a customer's first touch does: the map of the screens' code is fetched
+      await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerdown')))
+      await sleep(1500)
+    } else {
+      await page.evaluate(() => (location.hash = '#/pages/index/index'))
+      await page.waitForSelector('[data-screen="pages/index/index"]', { timeout: 30_000 })
+      await sleep(800)
+    }
+    await client.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+    const ms = await page.evaluate(
+      (p) =>
+        new Promise((resolve) => {
+          const t0 = performance.now()
+          location.hash = `#/${p}`
+          const look = () => {
+            // the screen's own view is in its body (its code and styles have loaded)
+            if (document.querySelector(`[data-screen="${p.split('?')[0]}"] .screen__body > *`)) requestAnimationFrame((now) => resolve(now - t0))
+            else requestAnimationFrame(look)
+          }
+          requestAnimationFrame(look)
+          setTimeout(() => resolve(NaN), 20_000)
+        }),
+      path,
+    )
+    await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    times.push(ms)
+  }
+  return { first: times[0], again: times[1] }
 }
 
 /**

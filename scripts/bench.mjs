@@ -396,8 +396,8 @@ try {
     log('first opens of the screens at 4x CPU slowdown')
     const tokens = await signIns()
     const appUrl = `http://127.0.0.1:${staticPort}/`
-    opens = { now: await firstOpens(browser, appUrl, tokens, OPENED) }
-    if (baseRef) opens.base = await firstOpens(browser, `http://127.0.0.1:${basePort}/`, tokens, OPENED)
+    const [now, base] = await firstOpens(browser, [appUrl, ...(baseRef ? [`http://127.0.0.1:${basePort}/`] : [])], tokens, OPENED)
+    opens = { now, base }
   }
   browser?.disconnect()
   if (only !== 'home' && only !== 'customer') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
@@ -462,7 +462,7 @@ try {
       vs('  repeat: first working tap', m('repeatTap'), m('repeatMount'), 1.1) + '  (against the mount without touches)',
       `${'  repeat: the search screen open'.padEnd(34)} ${msOf(m('repeatSearchOpen')).padStart(9)}  (first taps on: ${customer.map((r) => r.repeatTapOn).join(', ')})`,
       `${'  repeat: tap on the first group row'.padEnd(34)} ${`${landed.filter((x) => x === 'its goods').length} of ${landed.length} opened its goods`.padStart(26)} ${landed.every((x) => x === 'its goods') ? 'met' : `NOT MET (${landed.filter((x) => x !== 'its goods').join('; ')})`}`,
-      ...(process.env.BENCH_CLICKS ? customer.map((r) => `  row taps: ${JSON.stringify(r.rowClicks)}`) : []),
+      ...customer.filter((r) => r.rowClicks).map((r) => `  row taps (${r.rowLanded}): ${JSON.stringify(r.rowClicks)}`),
       `  each run (ms): ${customer.map((r) => `cold ${Math.round(r.coldMount)}/${Math.round(r.coldFull)}/tap ${Math.round(r.coldTap)}, floor ${Math.round(r.floorMount)}/${Math.round(r.floorFull)}, repeat ${Math.round(r.repeatMount)}/${Math.round(r.repeatFull)}/tap ${Math.round(r.repeatTap)}`).join('; ')}`,
     )
   }
