@@ -163,6 +163,7 @@ export async function customerRound(browser, homeUrl, floorUrl) {
     const m = await open(page, client, homeUrl, 'home', { tapAt: { x: 187, y: 24 }, until: (x) => x.screens.some((s) => SEARCH.test(s.screen)) })
     const tap = workingTap(m, SEARCH)
     out.coldTap = tap.tap
+    out.coldTapMount = m.mount
     out.coldTapOn = tap.reached
     out.coldSearchOpen = tap.openedAt
     await context.close()
@@ -193,6 +194,7 @@ export async function customerRound(browser, homeUrl, floorUrl) {
     const tapped = await open(page, client, homeUrl, 'home', { tapAt: { x: 187, y: 24 }, until: (x) => x.screens.some((s) => SEARCH.test(s.screen)) })
     const tap = workingTap(tapped, SEARCH)
     out.repeatTap = tap.tap
+    out.repeatTapMount = tapped.mount
     out.repeatTapOn = tap.reached
     out.repeatSearchOpen = tap.openedAt
     if (row) {
