@@ -195,6 +195,8 @@ export async function customerRound(browser, homeUrl, floorUrl) {
     const tap = workingTap(tapped, SEARCH)
     out.repeatTap = tap.tap
     out.repeatTapMount = tapped.mount
+    // a working tap later than the app's first frame: the taps before it and what they reached
+    if (tap.tap > tapped.mount + 2 * TAP_EVERY) out.repeatClicks = tapped.clicks.filter((c) => c.at <= tap.tap).slice(-8)
     out.repeatTapOn = tap.reached
     out.repeatSearchOpen = tap.openedAt
     if (row) {

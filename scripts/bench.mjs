@@ -462,6 +462,7 @@ try {
       vs('  repeat: first working tap', m('repeatTap'), m('repeatMount'), 1.1) + '  (against the mount without touches)',
       `${'  repeat: the search screen open'.padEnd(34)} ${msOf(m('repeatSearchOpen')).padStart(9)}  (first taps on: ${customer.map((r) => r.repeatTapOn).join(', ')})`,
       `${'  repeat: tap on the first group row'.padEnd(34)} ${`${landed.filter((x) => x === 'its goods').length} of ${landed.length} opened its goods`.padStart(26)} ${landed.every((x) => x === 'its goods') ? 'met' : `NOT MET (${landed.filter((x) => x !== 'its goods').join('; ')})`}`,
+      ...customer.filter((r) => r.repeatClicks).map((r) => `  repeat taps before the first working one: ${JSON.stringify(r.repeatClicks)}`),
       ...customer.filter((r) => r.rowClicks).map((r) => `  row taps (${r.rowLanded}): ${JSON.stringify(r.rowClicks)}`),
       `  each run (ms; app on screen / whole screen / first working tap, and the app on screen in the touched run): ${customer.map((r) => `cold ${Math.round(r.coldMount)}/${Math.round(r.coldFull)}/${Math.round(r.coldTap)} (${Math.round(r.coldTapMount)}), floor ${Math.round(r.floorMount)}/${Math.round(r.floorFull)}, repeat ${Math.round(r.repeatMount)}/${Math.round(r.repeatFull)}/${Math.round(r.repeatTap)} (${Math.round(r.repeatTapMount)})`).join('; ')}`,
     )
