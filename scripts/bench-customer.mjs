@@ -95,16 +95,29 @@ async function phonePage(context, { network = true } = {}) {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 /**
- * Opens `url` (from a blank page, so early touches land on nothing of the last visit) and, with
- * `tapAt`, touches that point every 50 ms until `until` says the tap worked or 20 s have passed.
+ * Opens `url` (from a blank page, so no touch lands on the last visit) and, with `tapAt`, touches
+ * that point every 50 ms from the moment the page is there until `until` says the tap worked or
+ * 20 s have passed.
  */
 async function open(page, client, url, kind, { tapAt, until } = {}) {
   await page.goto('about:blank')
   await page.evaluateOnNewDocument(probe, kind)
+  // touches start once the app's page has replaced the blank one: a touch begun on the blank page
+  // (980 px wide, zoomable) and ended on the app's is read with the blank page's scale and its
+  // double-tap wait, and lands elsewhere or late
+  const committed = new Promise((resolve) => {
+    const seen = (frame) => {
+      if (frame !== page.mainFrame() || frame.url() === 'about:blank') return
+      page.off('framenavigated', seen)
+      resolve()
+    }
+    page.on('framenavigated', seen)
+  })
   const nav = page.goto(url, { waitUntil: 'load', timeout: 60_000 })
   let tapping = !!tapAt
   const taps = (async () => {
     if (!tapAt) return
+    await committed
     const end = Date.now() + 20_000
     while (tapping && Date.now() < end) {
       const started = Date.now()
