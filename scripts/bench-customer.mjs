@@ -93,6 +93,7 @@ async function phonePage(context, { network = true } = {}) {
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+const BLANK = 'data:text/html,<meta name="viewport" content="width=device-width, initial-scale=1">'
 
 /**
  * Opens `url` (from a blank page, so no touch lands on the last visit) and, with `tapAt`, touches
@@ -100,14 +101,14 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
  * 20 s have passed.
  */
 async function open(page, client, url, kind, { tapAt, until } = {}) {
-  await page.goto('about:blank')
+  // a blank page of the phone's width: about:blank is laid out 980 px wide, and the touches of the
+  // app's first moments were read with its scale (landing at some 0.38 times their place)
+  await page.goto(BLANK)
   await page.evaluateOnNewDocument(probe, kind)
-  // touches start once the app's page has replaced the blank one: a touch begun on the blank page
-  // (980 px wide, zoomable) and ended on the app's is read with the blank page's scale and its
-  // double-tap wait, and lands elsewhere or late
+  // touches start once the app's page has replaced the blank one
   const committed = new Promise((resolve) => {
     const seen = (frame) => {
-      if (frame !== page.mainFrame() || frame.url() === 'about:blank') return
+      if (frame !== page.mainFrame() || frame.url() === BLANK) return
       page.off('framenavigated', seen)
       resolve()
     }
