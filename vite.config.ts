@@ -1,10 +1,12 @@
-import { build, defineConfig, loadEnv, type Plugin } from 'vite'
+import { build, defineConfig, loadEnv, type Plugin, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
 import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, sep } from 'node:path'
 import { contentSecurityPolicy, type CspSources } from './src/csp.ts'
 
 // Keeps the ScreenPath type in step with src/pages while building and serving.
@@ -23,22 +25,34 @@ function screenPaths(): Plugin {
 }
 
 /**
- * The kit's icon font ships inline and names a remote copy as a fallback; the page's policy keeps
- * fonts to its own origin, so the fallback is dropped rather than asked for and refused.
+ * The kit's icon font ships inside its styles (25 KB of the 28 KB gzip that every screen's styles
+ * waited for) and names a remote copy as a fallback. The font becomes a file of its own, which the
+ * browser fetches only for a screen that draws an icon, and the remote fallback is dropped: the
+ * page's policy keeps fonts to its own origin.
  */
-function ownFontsOnly(): Plugin {
+function kitIconFont(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/kit-icon-font/', import.meta.url))
   return {
-    name: 'own-fonts-only',
+    name: 'kit-icon-font',
     enforce: 'pre',
     transform(code, id) {
-      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
-      const out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      const file = id.split('?')[0]
+      if (!/node_modules[\\/]vant[\\/].*\.css$/.test(file)) return null
+      let out = code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\("[^"]*"\)/g, '')
+      out = out.replace(/url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/g, (_m, data: string) => {
+        const font = Buffer.from(data, 'base64')
+        const name = `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 8)}.woff2`
+        mkdirSync(dir, { recursive: true })
+        writeFileSync(join(dir, name), font)
+        // a path relative to the kit's file, so that the build emits the font as an asset
+        return `url("${relative(dirname(file), join(dir, name)).split(sep).join('/')}")`
+      })
       return out === code ? null : { code: out, map: null }
     },
   }
 }
 
-/** The page's first script (src/earlyScript.ts) as one self-contained classic script. */
+/** The page's first script (src/firstStart/earlyScript.ts) as one self-contained classic script. */
 async function bundleEarlyScript(root: string, mode: string): Promise<string> {
   const out = await build({
     configFile: false,
@@ -51,7 +65,7 @@ async function bundleEarlyScript(root: string, mode: string): Promise<string> {
       target: 'es2020',
       minify: true,
       copyPublicDir: false,
-      lib: { entry: fileURLToPath(new URL('./src/earlyScript.ts', import.meta.url)), formats: ['iife'], name: 'earlyScript' },
+      lib: { entry: fileURLToPath(new URL('./src/firstStart/earlyScript.ts', import.meta.url)), formats: ['iife'], name: 'earlyScript' },
     },
   })
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
@@ -88,8 +102,64 @@ function earlyRequests(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(_html, ctx) {
-        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: '/src/earlyScript.ts' }, injectTo: 'head' }]
+        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', async: true, src: '/src/firstStart/earlyScript.ts' }, injectTo: 'head' }]
         return [{ tag: 'script', children: await (code ?? bundleEarlyScript(root, mode)), injectTo: 'head' }]
+      },
+    },
+  }
+}
+
+/**
+ * The page's copy of the home tab's first screen (src/firstStart/PageCopy.vue) goes into the page
+ * as markup, rendered from the tab's own parts: in a build by a server-side build of its own (the
+ * parts' style scopes are the same as in the app's build), on the dev server by the server itself.
+ */
+function pageCopy(): Plugin {
+  let root = process.cwd()
+  let mode = 'production'
+  let server: ViteDevServer | undefined
+  const PLACE = '<!--page-copy-->'
+  async function rendered(): Promise<string> {
+    if (server) return ((await server.ssrLoadModule('/src/firstStart/pageCopy.ts')) as { renderPageCopy: () => Promise<string> }).renderPageCopy()
+    const out = await build({
+      configFile: false,
+      root,
+      mode,
+      logLevel: 'silent',
+      plugins: [vue()],
+      resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+      build: {
+        write: false,
+        ssr: fileURLToPath(new URL('./src/firstStart/pageCopy.ts', import.meta.url)),
+        assetsInlineLimit: 768,
+        rollupOptions: { output: { format: 'es', assetFileNames: 'assets/[hash][extname]' } },
+      },
+    })
+    const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[]
+    const code = outputs[0]?.output.find((o) => o.type === 'chunk')?.code ?? ''
+    // run from a file in the project, so that it finds vue in node_modules
+    const dir = fileURLToPath(new URL('./node_modules/.cache/page-copy/', import.meta.url))
+    mkdirSync(dir, { recursive: true })
+    const file = join(dir, `page-copy-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.mjs`)
+    writeFileSync(file, code)
+    return ((await import(pathToFileURL(file).href)) as { renderPageCopy: () => Promise<string> }).renderPageCopy()
+  }
+  return {
+    name: 'page-copy',
+    configResolved(config) {
+      root = config.root
+      mode = config.mode
+    },
+    configureServer(s) {
+      server = s
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PLACE)) throw new Error('index.html lost its place for the page copy')
+        const markup = await rendered()
+        if (/<script/i.test(markup)) throw new Error('the page copy cannot hold a script')
+        return html.replace(PLACE, markup)
       },
     },
   }
@@ -153,9 +223,10 @@ const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').diges
 
 export default defineConfig({
   plugins: [
-    ownFontsOnly(),
+    kitIconFont(),
     screenPaths(),
     earlyRequests(),
+    pageCopy(),
     inlineEntryStyles(),
     // after the early script is in the page, so the policy can name its hash
     securityPolicy(),

@@ -18,6 +18,7 @@ import * as chromeLauncher from 'chrome-launcher'
 import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js'
 import puppeteer from 'puppeteer-core'
 import { customerWithOrders } from './manyOrders.mjs'
+import { customerRound, firstOpens, fling } from './bench-customer.mjs'
 
 /** A port nobody listens on, so the benchmark never meets a service already running. */
 function freePort() {
@@ -36,7 +37,8 @@ const floorPort = Number(process.env.BENCH_FLOOR_PORT ?? (await freePort()))
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3))
 const demoPort = Number(process.env.BENCH_DEMO_PORT ?? (await freePort()))
 const demoBase = `http://127.0.0.1:${demoPort}/`
-const root = resolve('dist')
+// a build of its own, so that the journeys' build in dist/ and this one never meet
+const root = resolve('node_modules/.cache/bench-app')
 const floorRoot = resolve('.bench-floor')
 const work = resolve('.bench')
 
@@ -46,13 +48,26 @@ function log(text) {
 
 // 1. build against the demo service
 log('building')
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', root, '--emptyOutDir'], {
   stdio: 'inherit',
   env: { ...process.env, VITE_BEST_URL: demoBase },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
 const floorBuild = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench-floor/vite.config.mjs'], { stdio: 'inherit' })
 if (floorBuild.status !== 0) process.exit(floorBuild.status ?? 1)
+
+// today's build beside this one, for the screens' first opens (BENCH_BASE=<git ref>)
+const baseRef = process.env.BENCH_BASE ?? ''
+const baseRoot = resolve('node_modules/.cache/bench-base/dist')
+if (baseRef) {
+  log(`building ${baseRef} beside it`)
+  const src = resolve('node_modules/.cache/bench-base/src')
+  rmSync(resolve('node_modules/.cache/bench-base'), { recursive: true, force: true })
+  spawnSync('mkdir', ['-p', src])
+  const archive = spawnSync('sh', ['-c', `git archive ${JSON.stringify(baseRef)} | tar -x -C ${JSON.stringify(src)} && ln -s ${JSON.stringify(resolve('node_modules'))} ${JSON.stringify(join(src, 'node_modules'))}`], { stdio: 'inherit' })
+  const built = archive.status === 0 && spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', baseRoot, '--emptyOutDir'], { cwd: src, stdio: 'inherit', env: { ...process.env, VITE_BEST_URL: demoBase } })
+  if (!built || built.status !== 0) process.exit(1)
+}
 
 // 2. the demo service on a fresh database
 rmSync(work, { recursive: true, force: true })
@@ -100,6 +115,8 @@ function staticServer(dir) {
 }
 const server = staticServer(root)
 const floorServer = staticServer(floorRoot)
+const baseServer = baseRef ? staticServer(baseRoot) : null
+const basePort = baseRef ? await freePort() : 0
 
 async function waitFor(url, ms = 30000) {
   const end = Date.now() + ms
@@ -118,6 +135,7 @@ let chrome
 function stop() {
   server.close()
   floorServer.close()
+  baseServer?.close()
   try {
     process.kill(-demo.pid, 'SIGTERM')
   } catch {
@@ -208,6 +226,37 @@ async function measure(url, dir, repeat = false) {
   }
 }
 
+// the screens whose first opening is timed: the slowest of the last round and others often opened
+const OPENED = [
+  'pages/order/order',
+  'pages/recharge/recharge',
+  'pages/commodityDetails/commodityDetails?id=1&isGroup=2',
+  'pages/salesman/index/index',
+  'pages/my/my',
+  'pages/address/addAddress',
+  'pages/address/address',
+  'pages/notice/notice?types=1',
+  'pages/search/search',
+  'pages/category/category',
+  'pages/classify/classify',
+  'pages/my/money',
+  'pages/my/integral',
+  'pages/my/incomeList',
+  'pages/customerService/customerService',
+]
+
+/** The demo customer's and the demo talent's tokens, as their sign-ins leave them. */
+async function signIns() {
+  const post = async (path, form) => {
+    const r = await fetch(demoBase + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) })
+    return (await r.json()).data?.token ?? ''
+  }
+  return {
+    token: await post('index/member/login', { phone: process.env.DEMO_PHONE ?? '13800138000', password: process.env.DEMO_PASSWORD ?? 'demo1234', types: '1' }),
+    talentToken: await post('seller/user/login', { phone: process.env.DEMO_TALENT_PHONE ?? '13900139000', password: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234' }),
+  }
+}
+
 const LIST_ORDERS = 1000
 const SLOWDOWN = 4
 
@@ -290,11 +339,13 @@ async function measureList(appUrl) {
     )
     const sorted = [...frames].sort((a, b) => a - b)
     const p95 = sorted[Math.floor(sorted.length * 0.95)]
-    // the list's size once it rests again, its rows all drawn (a fast fling leaves outlines a moment)
-    await page.waitForFunction(() => !document.querySelector('.windowed__outline, .windowed--seeking'), { timeout: 10_000 }).catch(() => undefined)
+    // a customer's fast fling: a touch scroll of 4,800 px at 6,000 px/s, each frame looked at
+    await new Promise((r) => setTimeout(r, 500))
+    const flung = await fling(page, client, body)
+    await new Promise((r) => setTimeout(r, 500))
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { idle, p95, nodes, status, frames: frames.length }
+    return { idle, p95, nodes, status, frames: frames.length, fling: flung }
   } finally {
     await page.close()
     browser.disconnect()
@@ -305,6 +356,7 @@ try {
   for (const [srv, port] of [
     [server, staticPort],
     [floorServer, floorPort],
+    ...(baseServer ? [[baseServer, basePort]] : []),
   ]) {
     await new Promise((r, j) => {
       srv.once('error', j)
@@ -321,9 +373,10 @@ try {
   const home = []
   const repeat = []
   const floor = []
-  // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab
+  // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab, BENCH_ONLY=customer
+  // runs the customer's starts alone
   const only = process.env.BENCH_ONLY ?? ''
-  for (let i = 0; i < (only === 'list' ? 0 : runs); i++) {
+  for (let i = 0; i < (only === 'list' || only === 'customer' ? 0 : runs); i++) {
     log(`run ${i + 1}/${runs}: ${homeUrl}`)
     home.push(await measure(homeUrl, root))
     log(`run ${i + 1}/${runs}: ${homeUrl} (repeat start)`)
@@ -331,8 +384,24 @@ try {
     log(`run ${i + 1}/${runs}: ${floorUrl} (floor)`)
     floor.push(await measure(floorUrl, floorRoot))
   }
-  if (only !== 'home') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
-  const list = only === 'home' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
+  // the home tab as a customer meets it, on the same build, and the screens' first opens
+  const customer = []
+  const browser = only === 'list' ? null : await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+  for (let i = 0; browser && i < runs; i++) {
+    log(`run ${i + 1}/${runs}: the home tab and the floor as a customer meets them`)
+    customer.push(await customerRound(browser, homeUrl, floorUrl))
+  }
+  let opens = null
+  if (browser && only !== 'customer') {
+    log('first opens of the screens at 4x CPU slowdown')
+    const tokens = await signIns()
+    const appUrl = `http://127.0.0.1:${staticPort}/`
+    const [now, base] = await firstOpens(browser, [appUrl, ...(baseRef ? [`http://127.0.0.1:${basePort}/`] : [])], tokens, OPENED)
+    opens = { now, base }
+  }
+  browser?.disconnect()
+  if (only !== 'home' && only !== 'customer') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
+  const list = only === 'home' || only === 'customer' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const msText = (ms) => `${Math.round(ms)} ms`
@@ -364,12 +433,59 @@ try {
       row('  FCP', 'fcp', s, repeat),
       row('  LCP', 'lcp', s, repeat),
       row('  CLS', 'cls', (x) => x.toFixed(3), repeat),
+      `  each run: first start LCP ${home.map((r) => s(r.lcp)).join(', ')}; repeat ${repeat.map((r) => s(r.lcp)).join(', ')}; floor ${floor.map((r) => s(r.lcp)).join(', ')}; score ${home.map((r) => r.score.toFixed(2)).join(', ')}`,
       'home tab goals:',
       goal('  first start LCP / floor', ratioOf('lcp', home), 1.1, (x) => `${x.toFixed(2)}×`, true),
       `${'  first start score'.padEnd(30)} ${median(home.map((r) => r.score)).toFixed(2).padStart(10)} ${'≥ 0.99'.padStart(12)} ${median(home.map((r) => r.score)) >= 0.99 ? 'met' : 'NOT MET'}`,
       goal('  first start JS gzip', median(home.map((r) => r.js)) / 1024, 60, (x) => `${x.toFixed(1)} KB`, true),
+      goal('  first start CLS', median(home.map((r) => r.cls)), 0, (x) => x.toFixed(3), true),
       goal('  repeat start LCP / floor', ratioOf('lcp', repeat), 1.0, (x) => `${x.toFixed(2)}×`, true),
     )
+  }
+  if (customer.length) {
+    const m = (key) => median(customer.map((r) => r[key]).filter((x) => Number.isFinite(x)))
+    const msOf = (x) => `${Math.round(x)} ms`
+    const vs = (name, value, floorValue, limit) => {
+      const ratio = value / floorValue
+      return `${name.padEnd(34)} ${msOf(value).padStart(9)} ${msOf(floorValue).padStart(9)} ${`${ratio.toFixed(2)}×`.padStart(7)} ${`≤ ${limit.toFixed(2)}×`.padStart(8)} ${ratio <= limit ? 'met' : 'NOT MET'}`
+    }
+    const landed = customer.map((r) => r.rowLanded)
+    lines.push(
+      `as a customer meets it (150 ms latency, 1.6 Mbps, ${SLOWDOWN}x CPU, 375x812 touch; medians of ${customer.length}; in the page's own clock from the navigation):`,
+      `${''.padEnd(34)} ${'home'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(7)} ${'goal'.padStart(8)}`,
+      `${'  cold: app on screen'.padEnd(34)} ${msOf(m('coldMount')).padStart(9)} ${msOf(m('floorMount')).padStart(9)} ${`${(m('coldMount') / m('floorMount')).toFixed(2)}×`.padStart(7)}`,
+      vs('  cold: whole first screen', m('coldFull'), m('floorFull'), 1.15),
+      vs('  cold: first working tap', m('coldTap'), m('floorMount'), 1.05) + "  (floor: its mount)",
+      `${'  cold: the search screen open'.padEnd(34)} ${msOf(m('coldSearchOpen')).padStart(9)}  (first taps on: ${customer.map((r) => r.coldTapOn).join(', ')})`,
+      `${'  repeat: app on screen'.padEnd(34)} ${msOf(m('repeatMount')).padStart(9)}`,
+      `${'  repeat: whole first screen'.padEnd(34)} ${msOf(m('repeatFull')).padStart(9)}`,
+      vs('  repeat: first working tap', m('repeatTap'), m('repeatMount'), 1.1) + '  (against the mount without touches)',
+      `${'  repeat: the search screen open'.padEnd(34)} ${msOf(m('repeatSearchOpen')).padStart(9)}  (first taps on: ${customer.map((r) => r.repeatTapOn).join(', ')})`,
+      `${'  repeat: tap on the first group row'.padEnd(34)} ${`${landed.filter((x) => x === 'its goods').length} of ${landed.length} opened its goods`.padStart(26)} ${landed.every((x) => x === 'its goods') ? 'met' : `NOT MET (${landed.filter((x) => x !== 'its goods').join('; ')})`}`,
+      ...customer.filter((r) => r.repeatClicks).map((r) => `  repeat taps before the first working one: ${JSON.stringify(r.repeatClicks)}`),
+      ...customer.filter((r) => r.rowClicks).map((r) => `  row taps (${r.rowLanded}): ${JSON.stringify(r.rowClicks)}`),
+      `  each run (ms; app on screen / whole screen / first working tap, and the app on screen in the touched run): ${customer.map((r) => `cold ${Math.round(r.coldMount)}/${Math.round(r.coldFull)}/${Math.round(r.coldTap)} (${Math.round(r.coldTapMount)}), floor ${Math.round(r.floorMount)}/${Math.round(r.floorFull)}, repeat ${Math.round(r.repeatMount)}/${Math.round(r.repeatFull)}/${Math.round(r.repeatTap)} (${Math.round(r.repeatTapMount)})`).join('; ')}`,
+    )
+  }
+  if (opens) {
+    const base = new Map((opens.base ?? []).map((o) => [o.path, o]))
+    const order = [...opens.now].sort((a, b) => (base.get(b.path)?.first ?? b.first) - (base.get(a.path)?.first ?? a.first))
+    const slowest = order.slice(0, 10)
+    lines.push(`first opens at ${SLOWDOWN}x CPU (ms, first / again${opens.base ? `; beside ${baseRef}, the ten slowest there first` : ''}):`)
+    for (const o of order) {
+      const b = base.get(o.path)
+      const ratio = b ? o.first / b.first : NaN
+      const inTen = slowest.includes(o)
+      lines.push(
+        `  ${o.path.split('?')[0].padEnd(44)} ${`${Math.round(o.first)} / ${Math.round(o.again)}`.padStart(11)}${b ? `   ${baseRef}: ${`${Math.round(b.first)} / ${Math.round(b.again)}`.padStart(11)}  ${`${ratio.toFixed(2)}×`.padStart(6)}${inTen ? `  ≤ 0.50× ${ratio <= 0.5 ? 'met' : 'NOT MET'}` : ''}` : ''}`,
+      )
+    }
+    if (opens.base) {
+      const sum = (xs) => xs.reduce((n, x) => n + x, 0)
+      const now = sum(slowest.map((o) => o.first))
+      const was = sum(slowest.map((o) => base.get(o.path)?.first ?? NaN))
+      lines.push(`${'  the ten slowest together'.padEnd(46)} ${String(Math.round(now)).padStart(11)}   ${baseRef}: ${String(Math.round(was)).padStart(11)}  ${`${(now / was).toFixed(2)}×`.padStart(6)}  ≤ 0.50× ${now / was <= 0.5 ? 'met' : 'NOT MET'}`)
+    }
   }
   if (list) {
     lines.push(
@@ -377,6 +493,9 @@ try {
       goal('  task time at rest', list.idle, 20, (x) => `${x.toFixed(1)} ms/s`),
       goal('  scrolling p95 frame', list.p95, 20, (x) => `${x.toFixed(1)} ms`),
       goal('  DOM elements', list.nodes, 3000, (x) => String(Math.round(x))),
+      `  a touch fling of 4,800 px at 6,000 px/s (${list.fling.frames} frames):`,
+      `${'    frames with real rows on screen'.padEnd(30)} ${`${Math.round(list.fling.real * 100)} %`.padStart(10)} ${'≥ 75 %'.padStart(12)} ${list.fling.real >= 0.75 ? 'met' : 'NOT MET'}`,
+      goal('    p95 frame', list.fling.p95, 20, (x) => `${x.toFixed(1)} ms`),
     )
   }
   if (home.length) {

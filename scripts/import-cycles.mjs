@@ -11,12 +11,9 @@ const defaultSrc = () => join(fileURLToPath(new URL('..', import.meta.url)), 'sr
 
 /**
  * Circles that are known and left to their owners, each as its modules in order (from src).
- * A circle found that is not here fails.
+ * A circle found that is not here fails. None are left.
  */
-export const KNOWN = [
-  // the home tab's kept replies and its logic share one type; being untied on its own branch
-  ['pages/index/homeCache.ts', 'pages/index/useIndex.ts'],
-]
+export const KNOWN = []
 
 const EXTENSIONS = ['', '.ts', '.vue', '.mjs', '.js', '/index.ts']
 

@@ -11,8 +11,8 @@ import { hasScreen, prefetchScreens, registerScreens, ENTRY_PATH } from '@/scree
 import JudgeScreen from './pages/guide/judge.vue'
 import HomeScreen from './pages/index/index.vue'
 import { best_url, isSecureBase } from '@/config'
-import { closeEarly } from '@/service/early'
-import { firstPictureShown } from './firstPicture'
+import { closeEarly } from '@/firstStart/early'
+import { mountSoon } from './firstStart/mount'
 import './styles/theme.css'
 
 closeEarly()
@@ -20,8 +20,6 @@ registerScreens({
   [ENTRY_PATH]: async () => ({ default: JudgeScreen }),
   'pages/index/index': async () => ({ default: HomeScreen }),
 })
-// How long the app's code, once loaded, waits for the page's first picture at most (ms).
-const FIRST_PICTURE_WAIT = 250
 
 function start(host: HostImpl, native: boolean): void {
   installHost(host)
@@ -33,17 +31,12 @@ function start(host: HostImpl, native: boolean): void {
   // In the phone build the device's back button is the system back (see host/native.ts).
   if (!native) installHistory()
 
-  // Mounting waits for the first carousel picture the page draws itself (briefly at most: the
-  // first drawing would hold it back), then for a task of its own, so that replies the page's
-  // early requests already have are acted on in the first render, not after it.
-  void firstPictureShown(FIRST_PICTURE_WAIT).then(() =>
-    setTimeout(() => {
-      createApp(App).mount('#app')
-      // the map of the other screens' code is fetched at the customer's first touch or key, ahead
-      // of the click it may become; a customer who only looks at the first screen never needs it
-      for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true })
-    }, 0),
-  )
+  mountSoon(() => {
+    createApp(App).mount('#app')
+    // the map of the other screens' code is fetched at the customer's first touch or key, ahead
+    // of the click it may become; a customer who only looks at the first screen never needs it
+    for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, prefetchScreens, { once: true, capture: true, passive: true })
+  })
 }
 
 if (isNativeApp()) {

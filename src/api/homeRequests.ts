@@ -2,11 +2,11 @@
 // start them before the app's code has loaded (src/prefetch.ts) and the home tab's own calls,
 // built from the same options, match them to the letter. The home tab's calls leave `token` out
 // and name their `auth`: `call` then puts the token in the place these fields keep for it.
-import type { EarlyRequest, RequestOptions } from '@/service/early'
+import type { EarlyRequest, RequestOptions } from '@/firstStart/early'
 
 export type TokenField = string | false
 
-/** The storage key of the home tab's last replies (pages/index/homeCache.ts). */
+/** The storage key of the home tab's last replies (src/firstStart/homeCache.ts). */
 export const HOME_KEPT = 'homeReplies'
 
 export const homeRequests = {

@@ -2,9 +2,9 @@ import { best_url, REQUEST_TIMEOUT } from '@/config'
 import { devLog, relaunch, toast } from '@/host'
 import { forgetLogin, type Auth } from './credentials'
 import type { Reply, ReplyEnvelope } from '@/types'
-import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from './early'
+import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from '@/firstStart/early'
 
-export type { FieldValue, Fields } from './early'
+export type { FieldValue, Fields } from '@/firstStart/early'
 
 export interface HttpOptions {
   url: string

@@ -138,7 +138,4 @@ export function externalHref(href: string | null | undefined): string {
   return ''
 }
 
-/** The text of an HTML fragment, tags removed (for one-line previews). */
-export function stripTags(html: unknown): string {
-  return String(html ?? '').replace(/<[^>]*>/g, '')
-}
+export { stripTags } from './text'

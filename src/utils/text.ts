@@ -2,3 +2,8 @@
 export function isEmptyText(value: unknown): boolean {
   return value === undefined || value === null || String(value).trim() === ''
 }
+
+/** The text of an HTML fragment, tags removed (for one-line previews; no sanitizer needed). */
+export function stripTags(html: unknown): string {
+  return String(html ?? '').replace(/<[^>]*>/g, '')
+}

@@ -10,12 +10,12 @@ describe('early requests: the page and the app', () => {
     const fetch = vi.fn(async () => new Response('{"code":1,"msg":"","data":{"list":{"data":[]}}}'))
     vi.stubGlobal('fetch', fetch)
     vi.resetModules()
-    const page = await import('@/prefetch')
+    const page = await import('@/firstStart/prefetch')
     expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }))).toBe(true)
     expect(fetch).toHaveBeenCalledTimes(4)
 
     vi.resetModules()
-    const app = await import('@/service/early')
+    const app = await import('@/firstStart/early')
     const { homeRequests } = await import('@/api/homeRequests')
     const { method, address, body } = app.requestLine(best_url, homeRequests.groupIndex(1, 'tok'))
     const taken = app.takeEarly(method, address, body)
@@ -36,8 +36,8 @@ describe('early requests: the page and the app', () => {
     document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
     vi.stubGlobal('fetch', vi.fn(async () => new Response('{"code":1,"msg":"","data":{"list":{"data":[{"imgs":"replied.png"}]}}}')))
     vi.resetModules()
-    ;(await import('@/service/early')).forgetEarly()
-    const page = await import('@/prefetch')
+    ;(await import('@/firstStart/early')).forgetEarly()
+    const page = await import('@/firstStart/prefetch')
     expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok', ...kept }))).toBe(true)
     const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href)
     expect(preloads()).toEqual(atOnce ? [`${best_url}${file}`] : [])
@@ -51,10 +51,24 @@ describe('early requests: the page and the app', () => {
       vi.fn(async (url: string) => new Response(JSON.stringify(String(url).includes('groupindex') ? groups : { code: 1, msg: '', data: { list: { data: [] } } }))),
     )
     vi.resetModules()
-    ;(await import('@/service/early')).forgetEarly()
-    const page = await import('@/prefetch')
+    ;(await import('@/firstStart/early')).forgetEarly()
+    const page = await import('@/firstStart/prefetch')
     expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }))).toBe(true)
     const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => l.href)
     await vi.waitFor(() => expect(preloads()).toEqual(['https://img.test/g1.png']))
+  })
+  it('the category icons are asked for once their reply is in, after the larger pictures', async () => {
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove())
+    const cats = { code: 1, msg: '', data: { list: { data: Array.from({ length: 10 }, (_, i) => ({ pic: `c${i}.svg` })) } } }
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => new Response(JSON.stringify(String(url).includes('category_list') ? cats : { code: 1, msg: '', data: { list: { data: [] } } }))),
+    )
+    vi.resetModules()
+    ;(await import('@/firstStart/early')).forgetEarly()
+    const page = await import('@/firstStart/prefetch')
+    expect(page.prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' }))).toBe(true)
+    const preloads = () => Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')).map((l) => [l.href, l.getAttribute('fetchpriority')])
+    await vi.waitFor(() => expect(preloads()).toEqual(Array.from({ length: 8 }, (_, i) => [`${best_url}c${i}.svg`, 'low'])))
   })
 })

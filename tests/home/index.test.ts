@@ -120,6 +120,21 @@ describe('home tab: creation', () => {
     expect(goodsNames()).toHaveLength(6)
   })
 
+  it('draws the categories of the first screen without waiting for the flash sale under them', async () => {
+    let release: () => void = () => undefined
+    const sale = ok({ list: { id: 77, okpay: 2, image: '', store_name: '限时好物', price: 50, ot_price: 99, stock: 20, rush_sttime: 1767225600 } })
+    const m = await open({ 'index/Shopindex/vipgoodslist': () => new Promise((res) => (release = () => res(sale))) })
+    expect(m.sent('index/Shopindex/vipgoodslist')).toHaveLength(1)
+    expect(document.querySelectorAll('.home__cat')).toHaveLength(8)
+    expect(document.querySelector('.home__cat img')?.getAttribute('loading')).toBe('eager')
+    expect(document.querySelector('.flash')).toBeNull()
+    expect(goodsNames()).toHaveLength(0)
+    release()
+    await m.settle()
+    expect(document.querySelector('.flash')).not.toBeNull()
+    expect(goodsNames()).toHaveLength(6)
+  })
+
   it('without a stored token still loads (guest browsing)', async () => {
     const m = await open({}, { storage: {} })
     expect(m.sent('index/Shopindex/index')[0].fields.token).toBe('false')
@@ -232,6 +247,20 @@ describe('home tab: group purchases', () => {
     groupRows()[0].click()
     await m.settle()
     expect(m.stack()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['search', 'pages/search/search'],
+    ['service', 'pages/customerService/customerService'],
+  ])('a tap on the page\'s copy of the %s before the app was there opens its screen once the tab is there', async (target, screen) => {
+    const { watchFirstTaps } = await import('@/firstStart/firstTaps')
+    document.body.innerHTML = `<div class="first-shell"><button class="home__${target}"></button></div>`
+    document.querySelector('button')!.getBoundingClientRect = () => ({ left: 100, top: 10, width: 100, height: 30 }) as DOMRect
+    watchFirstTaps()
+    document.body.dispatchEvent(new MouseEvent('click', { clientX: 150, clientY: 25 }))
+    document.body.innerHTML = ''
+    const m = await open()
+    expect(m.stack()).toEqual(['pages/index/index', screen])
   })
 
   it('asks again for the group purchases of the selected tab on every show, and takes the avatar again', async () => {
@@ -426,12 +455,12 @@ describe('home tab: requests started by the page', () => {
     ['', '', false],
     ['#/pages/order/order', true, false],
   ])('hash %j with the guide flag %j opens the home tab first: %j', async (hash, flag, expected) => {
-    const { opensHome } = await import('@/prefetch')
+    const { opensHome } = await import('@/firstStart/prefetch')
     expect(opensHome(hash, flag)).toBe(expected)
   })
 
   it("the first screen's requests started before the app loaded are not sent again when the home tab opens", async () => {
-    const { prefetchHome } = await import('@/prefetch')
+    const { prefetchHome } = await import('@/firstStart/prefetch')
     const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'tok' })) })
     // the page's replies reach the app in a task after they arrive
     await advance(0)
@@ -445,12 +474,12 @@ describe('home tab: requests started by the page', () => {
   })
 
   it('a request that differs (another token) or an early reply gone stale is sent anew', async () => {
-    const { prefetchHome } = await import('@/prefetch')
+    const { prefetchHome } = await import('@/firstStart/prefetch')
     const m = await open({}, { beforeMount: () => prefetchHome('#/pages/index/index', stored({ tokenApp: 'old' })) })
     expect(m.sent('index/index/category_list').map((r) => r.fields.token)).toEqual(['old', 'tok'])
     expect(m.sent('index/index/banner_list')).toHaveLength(1)
 
-    const { forgetEarly } = await import('@/service/early')
+    const { forgetEarly } = await import('@/firstStart/early')
     forgetEarly()
     m.requests.length = 0
     const again = await open({}, {

@@ -452,7 +452,7 @@ describe('native back button with something open over the screen', () => {
   async function onPushedScreen() {
     installHost(await nativeHost())
     relaunchNow({ path: 'pages/index/index', query: {} })
-    void push('pages/notice/notice', { id: 1 })
+    void push('pages/notice/notice', { types: 1 })
     await settle()
   }
   const openPopups = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')

@@ -6,8 +6,8 @@ import { resetEvents } from '@/host/events'
 import { forgetHandledLinks } from '@/deepLink'
 import { unmountAll } from './mountScreen'
 import { fakeTime } from './time'
-import { forgetEarly } from '@/service/early'
-import { forgetFirstPicture } from '@/firstPicture'
+import { forgetEarly } from '@/firstStart/early'
+import { takeFirstTap } from '@/firstStart/firstTaps'
 import { dropFrames, installFrames } from './frames'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -33,7 +33,7 @@ afterEach(() => {
   resetEvents()
   forgetHandledLinks()
   forgetEarly()
-  forgetFirstPicture()
+  takeFirstTap()
   document.documentElement.classList.remove('first-home')
   dropFrames()
   document.body.innerHTML = ''

@@ -112,49 +112,23 @@ describe('a long list', () => {
     expect(frames).toHaveLength(0)
   })
 
-  it('a fast fling changes no row and shows outlines; where it stops the rows are drawn, those on screen first, one a frame', async () => {
-    // the frames stay the test's own: only the timers are fake
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const list = area.firstElementChild as HTMLElement
-    const outline = (index: number) => row(index)?.querySelector<HTMLElement>('.windowed__outline') ?? null
-    const outlines = () => drawn().filter((i) => outline(i))
-    const flingTo = async (top: number, time: number) => {
+  it('a fast fling shows real rows on screen in every frame, and no row moves that stays', async () => {
+    const onScreen = (top: number) => Array.from({ length: 5 }, (_, k) => Math.floor(top / 100) + k)
+    scrollTo(50_000)
+    nextFrame(1000)
+    await nextTick()
+    // 300 px a frame, some eighteen pixels a millisecond
+    for (let k = 1; k <= 12; k++) {
+      const top = 50_000 + k * 300
+      const kept = row(onScreen(top)[0])
       scrollTo(top)
-      nextFrame(time)
+      nextFrame(1000 + k * 16)
       await nextTick()
+      for (const i of onScreen(top)) expect(row(i).querySelector('.order')?.textContent).toBe(`订单${i}`)
+      // a row already drawn stays the same element at the same offset
+      if (kept) expect(row(onScreen(top)[0])).toBe(kept)
     }
-    await flingTo(50_000, 1000)
-    // a frame that moves more than a screen is a jump: it draws the rows as they are
-    await flingTo(50_600, 1016)
-    expect(row(510).querySelector('.order')?.textContent).toBe('订单510')
-    const before = drawn()
-    // fast frames moving less are a fling: the drawn rows stay, outlines show where none is drawn
-    await flingTo(50_900, 1032)
-    await flingTo(52_000, 1048)
-    expect(drawn()).toEqual(before)
-    expect(list.classList.contains('windowed--seeking')).toBe(true)
-    expect(list.style.getPropertyValue('--windowed-row')).toBe('100px')
-
-    // it stops on rows 520 to 524: they and the margin come in as outlines of their size (the
-    // estimate: none has been measured), the first on screen drawn at once, then one a frame
-    vi.advanceTimersByTime(100)
-    await nextTick()
-    expect(list.classList.contains('windowed--seeking')).toBe(false)
-    expect(drawn()).toEqual([518, 519, 520, 521, 522, 523, 524, 525, 526, 527])
-    expect(outlines()).toEqual([518, 519, 521, 522, 523, 524, 525, 526, 527])
-    expect(row(520).querySelector('.order')?.textContent).toBe('订单520')
-    expect(outline(521)?.getAttribute('aria-hidden')).toBe('true')
-    expect(outline(521)?.style.height).toBe('100px')
-    nextFrame(2000)
-    await nextTick()
-    expect(outlines()).toEqual([518, 519, 522, 523, 524, 525, 526, 527])
-    for (let k = 1; k < 30 && frames.length; k++) {
-      nextFrame(2000 + k * 16)
-      await nextTick()
-    }
-    expect(outlines()).toEqual([])
-    expect(row(527).querySelector('.order')?.textContent).toBe('订单527')
-    expect(frames).toHaveLength(0)
+    expect(area.querySelectorAll('.windowed__outline')).toHaveLength(0)
   })
 
   it("a keyboard's page step, as fast for a few frames, draws its rows as they come", async () => {

@@ -23,17 +23,17 @@ import {
   type CategoryRecord,
   flashSaleRecord,
   type GoodsTabRecord,
-  type GroupBuyRecord,
 } from '@/api/home'
 import type { CustomerRecord, Reply } from '@/types'
 import avatar from '@/assets/home/avatar.svg'
-import { keep, readKept, type HomeKept } from './homeCache'
+import { keep, readKept, type GroupRow, type HomeKept } from '@/firstStart/homeCache'
+import { takeFirstTap } from '@/firstStart/firstTaps'
 
 export const DETAILS_PATH = 'pages/commodityDetails/commodityDetails'
 const BANNER_TABS = ['pages/my/my', 'pages/index/index'] as const
 const PAGE_DELAY = 200
 
-export type GroupRow = GroupBuyRecord & { percent: number }
+export type { GroupRow }
 
 /** Members so far against the group size, as a whole percent; not capped at 100. */
 export function groupPercent(nownum: unknown, groupNum: unknown): number {
@@ -89,9 +89,12 @@ export function useIndex() {
   const groupSettled = ref(!!kept)
   const catsSettled = ref(!!kept)
   const flashSettled = ref(!!kept)
-  // The blocks under the group purchases appear once the blocks whose height depends on the
-  // service have answered, so that nothing on screen moves when a reply lands.
-  const lowerReady = computed(() => groupSettled.value && catsSettled.value && flashSettled.value)
+  // The blocks under the group purchases appear once the blocks above them whose height depends
+  // on the service have answered, so that nothing on screen moves when a reply lands: the guide,
+  // the categories (on the first screen) and the second carousel's box once the group purchases
+  // and the categories have; the flash sale and the goods under them once the flash sale has too.
+  const catsReady = computed(() => groupSettled.value && catsSettled.value)
+  const lowerReady = computed(() => catsReady.value && flashSettled.value)
 
   // The first loads of a visit: when none of them got any answer the screen says so once,
   // in place of empty blocks, and offers to load again.
@@ -195,7 +198,14 @@ export function useIndex() {
     ]
   }
 
+  const openSearch = () => void push('/pages/search/search')
+  const openService = () => void push('/pages/customerService/customerService')
+
   onArrival(() => {
+    // a tap on the page's copy of the bar, before the app was there
+    const tapped = takeFirstTap()
+    if (tapped === 'search') openSearch()
+    else if (tapped === 'service') openService()
     const first = loadFirstBlocks()
     // what lies under the first screen is asked for once the first screen's blocks have answered
     // and been painted, so its requests and pictures do not share the network with the first
@@ -268,6 +278,7 @@ export function useIndex() {
     state,
     paged,
     groupSettled,
+    catsReady,
     lowerReady,
     unreachable,
     retry,
@@ -277,8 +288,8 @@ export function useIndex() {
     chooseGoodsTab,
     openBanner: (b: BannerRecord) => void openScreenLink(b.img_url, BANNER_TABS),
     openCategory: (c: CategoryRecord) => void openScreenLink(c.webhref),
-    openSearch: () => void push('/pages/search/search'),
-    openService: () => void push('/pages/customerService/customerService'),
+    openSearch,
+    openService,
     openNotices: () => void push('/pages/notice/notice', { types: 1 }),
     openGuide: () => void push('/pages/index/guide'),
     hideVersion: () => (state.version = false),

@@ -2,9 +2,11 @@
 // the fresh ones. They are the shop's public blocks only (banners, notices, categories, group
 // purchases, the flash sale, the goods tabs and their first goods): nothing about the customer.
 import { getItem, setItem } from '@/host'
-import type { BannerRecord, CategoryRecord, FlashSaleRecord, GoodsTabRecord, HomeGoodsRecord } from '@/api/home'
+import type { BannerRecord, CategoryRecord, FlashSaleRecord, GoodsTabRecord, GroupBuyRecord, HomeGoodsRecord } from '@/api/home'
 import { HOME_KEPT } from '@/api/homeRequests'
-import type { GroupRow } from './useIndex'
+
+/** A group purchase as the home tab shows it: with its members' share of the group size. */
+export type GroupRow = GroupBuyRecord & { percent: number }
 
 export interface HomeKept {
   bannerInfo: BannerRecord[]

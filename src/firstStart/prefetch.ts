@@ -2,9 +2,10 @@
 // what the app shows first: the address opens it, or the entry screen will (the guide has been
 // seen). The home tab's own identical requests take these replies (service/early.ts).
 import { best_url } from '@/config'
-import { peekEarly, startEarly, type RequestOptions } from '@/service/early'
+import { peekEarly, startEarly, type RequestOptions } from '@/firstStart/early'
 import { HOME_KEPT, homeOpeningRequests, homeRequests, type TokenField } from '@/api/homeRequests'
-import { beginFirstPicture, drawFirstPicture, isWebAddress, noFirstPicture } from './firstPicture'
+import { beginFirstPicture, drawFirstPicture, isWebAddress } from './firstPicture'
+import { watchFirstTaps } from './firstTaps'
 
 const HOME = 'pages/index/index'
 const ENTRY = 'pages/guide/judge'
@@ -16,6 +17,14 @@ export function opensHome(hash: string, launchFlag: unknown): boolean {
   return (path === '' || path === ENTRY) && launchFlag === true
 }
 
+/** Shows the page's copy of the home tab and keeps taps on it, if the home tab opens first. */
+export function showCopy(hash: string, read: (key: string) => unknown): boolean {
+  if (!opensHome(hash, read('launchFlag'))) return false
+  beginFirstPicture()
+  watchFirstTaps()
+  return true
+}
+
 /** Starts the home tab's requests if the home tab opens first; `read` reads the app's storage. */
 export function prefetchHome(hash: string, read: (key: string) => unknown): boolean {
   if (!opensHome(hash, read('launchFlag'))) return false
@@ -25,9 +34,11 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // the carousel's first picture: asked for and drawn in the page's copy of the first box as
   // soon as its address is known, at once when the last visit's replies are kept (the tab paints
   // them first)
-  beginFirstPicture()
+  showCopy(hash, read)
   const kept = (read(HOME_KEPT) as { bannerInfo?: { imgs?: unknown }[] } | null)?.bannerInfo?.[0]?.imgs
-  const draw = (hrefs: string[]) => (hrefs[0] ? drawFirstPicture(hrefs[0]) : noFirstPicture())
+  const draw = (hrefs: string[]) => {
+    if (hrefs[0]) drawFirstPicture(hrefs[0])
+  }
   if (kept) {
     preload(best_url + String(kept))
     draw([best_url + String(kept)])
@@ -35,6 +46,8 @@ export function prefetchHome(hash: string, read: (key: string) => unknown): bool
   // the first two group purchases are on the first screen too: their pictures are asked for as
   // soon as the reply names them, not once the app's code has drawn them
   preloadPictures(homeRequests.groupIndex(1, token), (d) => groupsOf(d, 2).map((g) => String(g.image ?? '')))
+  // and so are the category icons (small ones: after the larger pictures)
+  preloadPictures(homeRequests.categoryList(token), (d) => firstOf(d, 8).map((c) => (c.pic ? best_url + String(c.pic) : '')), undefined, 'low')
   return true
 }
 
@@ -51,7 +64,7 @@ function firstOf(body: unknown, n: number): Record<string, unknown>[] {
 }
 
 /** Asks for the pictures a reply names once it is in; `then` gets them (none when it failed). */
-function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[], then?: (hrefs: string[]) => void): void {
+function preloadPictures(request: RequestOptions, pick: (body: unknown) => string[], then?: (hrefs: string[]) => void, priority: 'high' | 'low' = 'high'): void {
   const reply = peekEarly(best_url, request)
   if (!reply) {
     then?.([])
@@ -60,20 +73,20 @@ function preloadPictures(request: RequestOptions, pick: (body: unknown) => strin
   reply
     .then((text) => {
       const hrefs = pick(JSON.parse(text))
-      hrefs.forEach(preload)
+      hrefs.forEach((href) => preload(href, priority))
       then?.(hrefs)
     })
     .catch(() => then?.([]))
 }
 
-function preload(href: string): void {
+function preload(href: string, priority: 'high' | 'low' = 'high'): void {
   // only picture addresses on the web; anything else is left for the screen to refuse
   if (!isWebAddress(href) || typeof document === 'undefined') return
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = href
-  link.setAttribute('fetchpriority', 'high')
+  link.setAttribute('fetchpriority', priority)
   document.head.appendChild(link)
 }
 
