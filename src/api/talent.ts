@@ -1,6 +1,6 @@
 // Talent endpoints ("seller/..."): each sends the stored talent token as `token`.
 import { getItem, relaunch, toast } from '@/host'
-import { http, isOk, LOGIN_PATH } from '@/service/http'
+import { http, isOk, signInFor } from '@/service/http'
 import { amount, anything, call, checkReply, num, page, record, text, type Infer, picture } from './schema'
 
 /** The talent's own record ("seller/user/index"), fetched through getYWYUserInfo. */
@@ -27,7 +27,7 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   const stored = getItem('token')
   const token = typeof stored === 'string' ? stored : ''
   if (token.length !== 40) {
-    void relaunch(LOGIN_PATH)
+    void relaunch(signInFor('talent'))
     throw '获取token失败'
   }
   let body: unknown
@@ -41,7 +41,7 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   const reply = checkReply('seller/user/index', talentRecord, body)
   if (isOk(reply)) return reply.data
   if (reply.msg) void toast(reply.msg)
-  void relaunch(LOGIN_PATH)
+  void relaunch(signInFor('talent'))
   throw '获取用户信息失败'
 }
 
