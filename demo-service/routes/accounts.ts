@@ -2,6 +2,7 @@
 // and the agreement texts.
 import { checkPasswordAsync, fail, hashPasswordAsync, newToken, now, ok, TOO_OFTEN, type Ctx, type MemberDoc, type Reply, type RouteModule } from '../lib'
 import { settings } from '../settings'
+import { isMobileNumber } from '../../src/utils/phone'
 
 const PHONE = /^1\d{10}$/
 const CODE_TTL = 10 * 60
@@ -104,7 +105,7 @@ const mod: RouteModule = {
     'index/base/send_msg': (c) => {
       if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
       c.coll('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })
