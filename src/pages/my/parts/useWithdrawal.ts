@@ -44,11 +44,17 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
     cardNumber: '',
     userInfo: null,
     dialog: false,
+    failed: false,
   })
 
   async function loadUser(): Promise<void> {
+    state.failed = false
     const r = await memberIndex().catch(() => undefined)
-    if (r === undefined) return
+    if (r === undefined) {
+      // no answer: the amount held is not known, so nothing of the form can be checked
+      state.failed = !state.userInfo
+      return
+    }
     if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
       state.userInfo = r.data
       setUserInfo(r.data)
@@ -89,7 +95,13 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
     } else toastMsg(r)
   })
 
-  return { kind, state, submit, confirm }
+  /** The line of the amount held, empty while it is not known. */
+  const heldLine = (label: string) => {
+    const held = heldAmount(state.userInfo, kind)
+    return held === null ? '' : `${label}:${String(state.userInfo?.[kind])}元`
+  }
+
+  return { kind, state, submit, confirm, reload: loadUser, heldLine }
 }
 
 export interface WithdrawalState {
@@ -99,6 +111,7 @@ export interface WithdrawalState {
   cardNumber: string
   userInfo: CustomerRecord | null
   dialog: boolean
+  failed: boolean
 }
 
 export interface WithdrawalForm {
@@ -106,4 +119,6 @@ export interface WithdrawalForm {
   state: WithdrawalState
   submit: () => void
   confirm: Exclusive<[], void>
+  reload: () => Promise<void>
+  heldLine: (label: string) => string
 }
