@@ -19,6 +19,8 @@ const CASES: [string, string[]][] = [
   ['pages/classify/classify', ['暂无数据']],
   ['pages/my/interest', ['Lv', '已销售']],
   ['pages/order/notDelivered?id=KL1', ['待发货', '收货人:']],
+  ['pages/order/reserve?id=KL1', ['预售定金', '销售任务', '任务编号']],
+  ['pages/order/bookingDetails?id=KL1', ['预售定金', '销售任务', '任务编号']],
   ['pages/my/money', ['账户余额:', '提现金额']],
   ['pages/my/incomeWithdrawal', ['收益账户:', '提现金额']],
 ]
