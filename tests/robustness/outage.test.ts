@@ -21,6 +21,10 @@ const CASES: [string, string[]][] = [
   ['pages/order/notDelivered?id=KL1', ['待发货', '收货人:']],
   ['pages/order/reserve?id=KL1', ['预售定金', '销售任务', '任务编号']],
   ['pages/order/bookingDetails?id=KL1', ['预售定金', '销售任务', '任务编号']],
+  ['pages/order/deliverGoods?id=KL1', ['预售定金', '确认发货']],
+  ['pages/order/deliveryDetails?id=KL1', ['收货人:', '合计:']],
+  ['pages/order/groupDetails?id=KL1', ['收货人:', '拼购价格:', '合计:']],
+  ['pages/toPaid/toBePaid?id=KL1', ['订单编号:', '合计:', '提交订单']],
   ['pages/my/money', ['账户余额:', '提现金额']],
   ['pages/my/incomeWithdrawal', ['收益账户:', '提现金额']],
 ]
