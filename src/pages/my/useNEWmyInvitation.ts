@@ -29,11 +29,18 @@ export function useNEWmyInvitation() {
     ti_dj: 1 as CardLevel,
     show: false,
     renwuList: [] as TaskEntry[],
+    // the figures got no answer: zeros and empty counts would be figures nobody sent
+    failed: false,
   })
 
-  onArrival(() => {
+  function loadFigures(): void {
+    state.failed = false
     void loadSummary()
     void loadEarnings()
+  }
+
+  onArrival(() => {
+    loadFigures()
     // The service prepares the poster; nothing in its reply is used.
     preparePoster().catch(() => undefined)
     state.visi_code = String(cachedUser().visi_code ?? '')
@@ -48,14 +55,14 @@ export function useNEWmyInvitation() {
 
   async function loadSummary(): Promise<void> {
     const r = await getInviteSummary().catch(() => undefined)
-    if (r === undefined) return
+    if (r === undefined) return void (state.failed = true)
     if (isOk(r)) state.list = r.data.list
     else void toast(replyMsg(r))
   }
 
   async function loadEarnings(): Promise<void> {
     const r = await getEarnings().catch(() => undefined)
-    if (r === undefined) return
+    if (r === undefined) return void (state.failed = true)
     if (!isOk(r)) {
       void toast('获取余额信息失败')
       return
@@ -99,6 +106,7 @@ export function useNEWmyInvitation() {
 
   return {
     state,
+    reload: loadFigures,
     openCard,
     claim,
     closeCard: () => (state.show = false),
