@@ -9,12 +9,14 @@ test('保存地址 takes the first tap after a very long detail, also on a short
   const detail = form.locator('textarea')
   await detail.click()
   await detail.fill('广东省深圳市南山区科技园南路88号创新大厦'.repeat(20))
-  const saved = page.waitForRequest((r) => r.url().includes('/index/Shopaddress/addaddress'))
+  const saved = page.waitForResponse((r) => r.url().includes('/index/Shopaddress/addaddress'))
   // the detail still has the focus: the tap blurs it and must land on the button all the same
   await form.getByRole('button', { name: '保存地址' }).tap()
-  expect((await saved).postData()).toContain('real_name=')
-  // the service's answer is a toast; the check at the end reads the form, not a fading toast
-  await expect(page.locator('.van-toast')).toBeHidden()
+  expect((await saved).request().postData()).toContain('real_name=')
+  // the service's answer (no region chosen) is a toast; the check at the end reads the form
+  const toast = page.locator('.van-toast', { hasText: '请选择所在地区' })
+  await expect(toast).toBeVisible()
+  await expect(toast).toBeHidden()
 })
 
 test('the sandbox payment dialog names the amount and its two choices in words', async ({ page }) => {
