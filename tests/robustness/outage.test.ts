@@ -27,6 +27,8 @@ const CASES: [string, string[]][] = [
   ['pages/toPaid/toBePaid?id=KL1', ['订单编号:', '合计:', '提交订单']],
   ['pages/my/NEWmyInvitation', ['注册用户：', '0.00']],
   ['pages/my/myInvitation', ['注册用户：', '今日新增总用户']],
+  ['pages/salesman/agent/agent', ['总注册人数']],
+  ['pages/salesman/agent/talentReview', ['暂无数据']],
   ['pages/my/money', ['账户余额:', '提现金额']],
   ['pages/my/incomeWithdrawal', ['收益账户:', '提现金额']],
 ]
