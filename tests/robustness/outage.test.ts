@@ -29,6 +29,8 @@ const CASES: [string, string[]][] = [
   ['pages/my/myInvitation', ['注册用户：', '今日新增总用户']],
   ['pages/salesman/agent/agent', ['总注册人数']],
   ['pages/salesman/agent/talentReview', ['暂无数据']],
+  ['pages/my/InvitationCode', ['我的邀请码:']],
+  ['pages/salesman/QRcode/QRcode', ['我的邀请码:', '保存二维码图片']],
   ['pages/my/money', ['账户余额:', '提现金额']],
   ['pages/my/incomeWithdrawal', ['收益账户:', '提现金额']],
 ]
