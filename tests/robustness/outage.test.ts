@@ -31,6 +31,7 @@ const CASES: [string, string[]][] = [
   ['pages/salesman/agent/talentReview', ['暂无数据']],
   ['pages/my/InvitationCode', ['我的邀请码:']],
   ['pages/salesman/QRcode/QRcode', ['我的邀请码:', '保存二维码图片']],
+  ['pages/address/address', ['暂无数据']],
   ['pages/my/money', ['账户余额:', '提现金额']],
   ['pages/my/incomeWithdrawal', ['收益账户:', '提现金额']],
 ]
