@@ -12,7 +12,7 @@ import { reply, requests, sent, server } from './support/server'
 import { settle } from './support/mountScreen'
 import { ensureScreens } from './support/fixtures'
 
-ensureScreens('pages/login/login', 'pages/salesman/login/login', 'pages/salesman/login/agent', 'pages/salesman/agent/talentReview')
+ensureScreens('pages/login/login', 'pages/salesman/login/login', 'pages/salesman/login/agent', 'pages/salesman/agent/talentReview', 'pages/salesman/QRcode/QRcode')
 
 let t: TestHost
 beforeEach(() => {
@@ -60,6 +60,7 @@ describe('request operation', () => {
     // the customer is still signed in: the talent (or the agent) signs in again on their own form
     ['a talent request', 'talent' as const, 'seller/user/index', ['tokenApp', 'userInfo'], 'pages/index/guide', 'pages/salesman/login/login'],
     ['an agent screen\'s request', 'talent' as const, 'seller/agent/team_list', ['tokenApp', 'userInfo'], 'pages/salesman/agent/talentReview', 'pages/salesman/login/agent'],
+    ['the agent\'s code poster\'s request', 'talent' as const, 'seller/agent/getewmcode', ['tokenApp', 'userInfo'], 'pages/salesman/QRcode/QRcode', 'pages/salesman/login/agent'],
   ])('a code -1 to %s forgets the token it refused, and the next request carries none', async (_, auth, url, kept, from, signIn) => {
     relaunchNow({ path: from, query: {} })
     t.store.set('tokenApp', 'app-tok')

@@ -244,10 +244,15 @@ const TALENT_SIGN_IN = new Set([
   'pages/salesman/agreement/agreement',
 ])
 
+/** The agent's screens: the agent home, the talent review and the agent's code poster. */
+export function isAgentScreen(path: string): boolean {
+  return path.startsWith('pages/salesman/agent/') || path === 'pages/salesman/QRcode/QRcode'
+}
+
 /** Where back leads from a screen with nothing below it: the agent's or talent's home, else the home tab. */
 export function homeOf(path: string): string {
   if (path === TALENT_HOME || path === AGENT_HOME || TALENT_SIGN_IN.has(path)) return HOME_TAB
-  if (path.startsWith('pages/salesman/agent/')) return AGENT_HOME
+  if (isAgentScreen(path)) return AGENT_HOME
   if (path.startsWith('pages/salesman/')) return TALENT_HOME
   return HOME_TAB
 }

@@ -1,5 +1,5 @@
 import { best_url, REQUEST_TIMEOUT } from '@/config'
-import { currentPath, devLog, relaunch, toast, type ScreenTarget } from '@/host'
+import { devLog, isAgentScreen, relaunch, stackPaths, toast, type ScreenTarget } from '@/host'
 import { forgetLogin, type Auth } from './credentials'
 import type { Reply, ReplyEnvelope } from '@/types'
 import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from './early'
@@ -24,12 +24,12 @@ export interface TransportFailure {
 export const LOGIN_PATH = '/pages/login/login'
 
 /**
- * The sign-in for a refused token: a talent's opens the talent sign-in (on an agent screen the
+ * The sign-in for a refused token: a talent's opens the talent sign-in (among agent screens the
  * agent's), since the customer on the device is still signed in.
  */
 export function signInFor(auth: Auth | undefined): ScreenTarget {
   if (auth !== 'talent') return LOGIN_PATH
-  return currentPath().startsWith('pages/salesman/agent/') ? '/pages/salesman/login/agent' : '/pages/salesman/login/login'
+  return stackPaths().some(isAgentScreen) ? '/pages/salesman/login/agent' : '/pages/salesman/login/login'
 }
 
 export { encodeFields }

@@ -24,6 +24,7 @@ const alone: [string, string][] = [
   ['pages/salesman/money/money', 'pages/salesman/index/index'],
   ['pages/salesman/set/set', 'pages/salesman/index/index'],
   ['pages/salesman/agent/talentReview', 'pages/salesman/agent/agent'],
+  ['pages/salesman/QRcode/QRcode', 'pages/salesman/agent/agent'],
   ['pages/salesman/index/index', 'pages/index/index'],
   ['pages/salesman/agent/agent', 'pages/index/index'],
   ['pages/salesman/login/login', 'pages/index/index'],
