@@ -50,7 +50,10 @@ test('a logged-in customer browses with the token stored', async ({ page }) => {
   await page.evaluate((t) => localStorage.setItem('tokenApp', JSON.stringify(t)), token)
   await expect(page.locator('.goods__cell')).toHaveCount(6)
   sent.length = 0
+  // the kept goods of the last visit show at once: wait for the goods request itself
+  const goods = page.waitForRequest((r) => r.url().endsWith('index/Shopindex/index'))
   await page.reload()
+  await goods
   await expect(page.locator('.goods__cell')).toHaveCount(6)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   expect(sent).toEqual([`token=${token}&types=1&page=1`])
