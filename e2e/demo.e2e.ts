@@ -60,6 +60,8 @@ test("the home tab opens on the replies of the first screen's requests the page 
   const home = page.locator('[data-screen="pages/index/index"]')
   await expect(home.locator('.group-row').first()).toContainText('人成团')
   await expect(home.locator('.goods__cell').first()).toBeVisible()
+  // the kept goods of the last visit show at once: wait for the nine requests themselves
+  await expect.poll(() => opening.filter((p) => !sent.includes(p))).toEqual([])
   // the page sent none of the blocks under the first screen: the home tab did, once painted
   expect(lowerBeforeApp).toEqual([])
   expect(Object.fromEntries(opening.map((p) => [p, sent.filter((s) => s === p).length]))).toEqual(Object.fromEntries(opening.map((p) => [p, 1])))
