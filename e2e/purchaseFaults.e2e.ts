@@ -142,6 +142,8 @@ test('the variant sheet shows its whole picture; the search screen has one bin a
   await expect(search.getByText('历史搜索')).toHaveCount(0)
   await search.getByPlaceholder('请输入任务编号或者商品名称').fill('耳机')
   await search.getByPlaceholder('请输入任务编号或者商品名称').press('Enter')
+  // the showcase search opens once the service has answered; back then returns to the search
+  await expect(page).toHaveURL(/#\/pages\/search\/searchShowcase\?/)
   await page.goBack()
   await expect(search.getByRole('button', { name: '清空历史' })).toHaveCount(1)
   await search.getByPlaceholder('请输入任务编号或者商品名称').fill('abc')

@@ -27,8 +27,9 @@ test('a code -1 reply lands on the login screen path', async ({ page }) => {
   expect((await (await answered).json()).code).toBe(-1)
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   await expect(page.getByPlaceholder('请输入您的手机号')).toBeVisible()
-  // restarted at sign-in, there is nothing below to go back to
-  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+  // restarted at sign-in, with nothing below, the arrow leads to the home tab
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('bar titles stand in the middle of the screen, with or without a back arrow', async ({ page }) => {

@@ -12,7 +12,7 @@ import { reply, requests, sent, server } from './support/server'
 import { settle } from './support/mountScreen'
 import { ensureScreens } from './support/fixtures'
 
-ensureScreens('pages/login/login')
+ensureScreens('pages/login/login', 'pages/salesman/login/login', 'pages/salesman/login/agent', 'pages/salesman/agent/talentReview', 'pages/salesman/QRcode/QRcode')
 
 let t: TestHost
 beforeEach(() => {
@@ -56,9 +56,13 @@ describe('request operation', () => {
   })
 
   it.each([
-    ['a customer request', 'customer' as const, 'index/member/index', ['token']],
-    ['a talent request', 'talent' as const, 'seller/user/index', ['tokenApp', 'userInfo']],
-  ])('a code -1 to %s forgets the token it refused, and the next request carries none', async (_, auth, url, kept) => {
+    ['a customer request', 'customer' as const, 'index/member/index', ['token'], 'pages/index/guide', 'pages/login/login'],
+    // the customer is still signed in: the talent (or the agent) signs in again on their own form
+    ['a talent request', 'talent' as const, 'seller/user/index', ['tokenApp', 'userInfo'], 'pages/index/guide', 'pages/salesman/login/login'],
+    ['an agent screen\'s request', 'talent' as const, 'seller/agent/team_list', ['tokenApp', 'userInfo'], 'pages/salesman/agent/talentReview', 'pages/salesman/login/agent'],
+    ['the agent\'s code poster\'s request', 'talent' as const, 'seller/agent/getewmcode', ['tokenApp', 'userInfo'], 'pages/salesman/QRcode/QRcode', 'pages/salesman/login/agent'],
+  ])('a code -1 to %s forgets the token it refused, and the next request carries none', async (_, auth, url, kept, from, signIn) => {
+    relaunchNow({ path: from, query: {} })
     t.store.set('tokenApp', 'app-tok')
     t.store.set('userInfo', { nickname: '张三' })
     t.store.set('token', 'y'.repeat(40))
@@ -67,7 +71,7 @@ describe('request operation', () => {
     await call(anything(), { url, auth })
     expect([...t.store.keys()].sort()).toEqual(kept)
     await settle()
-    expect(stackPaths()).toEqual(['pages/login/login'])
+    expect(stackPaths()).toEqual([signIn])
     await call(anything(), { url, auth })
     expect(sent(url).map((r) => r.fields.token)).toEqual([auth === 'talent' ? 'y'.repeat(40) : 'app-tok', 'false'])
   })
@@ -187,12 +191,12 @@ describe('credential store', () => {
 describe('talent record', () => {
   const token40 = 'a'.repeat(40)
 
-  it.each([39, 41, 0])('a stored token of %i characters sends nothing and restarts at login', async (len) => {
+  it.each([39, 41, 0])('a stored token of %i characters sends nothing and restarts at the talent sign-in', async (len) => {
     if (len) t.store.set('token', 'b'.repeat(len))
     await expect(getYWYUserInfo()).rejects.toBe('获取token失败')
     await settle()
     expect(requests).toHaveLength(0)
-    expect(stackPaths()).toEqual(['pages/login/login'])
+    expect(stackPaths()).toEqual(['pages/salesman/login/login'])
   })
 
   it('resolves with the record for a 40-character token', async () => {
@@ -208,7 +212,7 @@ describe('talent record', () => {
     await expect(getYWYUserInfo()).rejects.toBe('获取用户信息失败')
     await settle()
     expect(t.records.toasts.map((x) => x.text)).toEqual(['账号已冻结'])
-    expect(stackPaths()).toEqual(['pages/login/login'])
+    expect(stackPaths()).toEqual(['pages/salesman/login/login'])
   })
 
   it('a transport failure rejects instead of hanging', async () => {

@@ -5,6 +5,7 @@ import { lastCode, lockedOut, RESEND_AFTER, rightAttempt, useCode, wrongAttempt 
 import { settings } from '../settings'
 import { issueToken } from '../tokens'
 import { isOwnUpload } from '../uploads'
+import { isMobileNumber } from '../../src/utils/phone'
 
 const PHONE = /^1\d{10}$/
 const masked = (phone: string) => (phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone)
@@ -57,7 +58,7 @@ const mod: RouteModule = {
     'index/base/send_msg': (c) => {
       if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
       c.coll('sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })

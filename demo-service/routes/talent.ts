@@ -6,6 +6,7 @@ import { issueToken } from '../tokens'
 import { lockedOut, RESEND_AFTER, rightAttempt, useCode as useAnyCode, lastCode as lastAnyCode, wrongAttempt, type AttemptKind } from '../attempts'
 import type { TalentTaskDoc, TaskProgressDoc } from '../records'
 import { money } from '../pricing'
+import { isMobileNumber } from '../../src/utils/phone'
 
 /** What the dashboard reads of a talent, kept on the talent's record. */
 interface TalentState {
@@ -180,7 +181,7 @@ const mod: RouteModule = {
     'seller/base/send_msg': (c) => {
       if (c.overLimit('codes')) return fail(TOO_OFTEN)
       const phone = c.fields.phone ?? ''
-      if (!PHONE.test(phone)) return fail('请输入正确的手机号')
+      if (!isMobileNumber(phone)) return fail('请输入正确的手机号')
       const last = lastCode(c, phone)
       if (last && now() - last.sent_at < RESEND_AFTER) return fail('验证码发送过于频繁，请稍后再试')
       c.coll('talent_sms').insert({ phone, code: settings.smsCode, sent_at: now(), used: false })

@@ -10,6 +10,9 @@ export interface MemberShowcase {
   speed: number
   info: ShowcaseRecord | null
   commodityList: ShowcaseGood[]
+  /** The level (the showcase) request got no answer and nothing of it is known yet. */
+  memberFailed: boolean
+  infoFailed: boolean
   load(): void
 }
 
@@ -19,14 +22,18 @@ export function useMemberShowcase(types: 1 | 2): MemberShowcase {
     speed: 0,
     info: null,
     commodityList: [] as ShowcaseGood[],
+    memberFailed: false,
+    infoFailed: false,
     load() {
+      s.memberFailed = false
+      s.infoFailed = false
       getMemberLevel()
         .then((r) => {
           if (!isOk(r)) return toastMsg(r)
           s.member = r.data.list
           s.speed = levelProgress(r.data.list)
         })
-        .catch(() => undefined)
+        .catch(() => (s.memberFailed = !s.member))
       getShowcase(types)
         .then((r) => {
           if (!isOk(r)) return toastMsg(r)
@@ -36,7 +43,7 @@ export function useMemberShowcase(types: 1 | 2): MemberShowcase {
           s.info = rec
           if (rec.goods_list) s.commodityList = rec.goods_list
         })
-        .catch(() => undefined)
+        .catch(() => (s.infoFailed = !s.info))
     },
   })
   return s

@@ -37,6 +37,28 @@ export function handOff(goods: GoodsHandoff): string {
   return text
 }
 
+/** The figures of the pre-order that its task preview shows (order number, deposit label). */
+export interface PreviewFigures {
+  number: string
+  discount_price: string
+}
+
+// Like the goods: the preview shows the order number and deposit only as the pre-order screen
+// of this run handed them over, never as an address names them.
+const handedFigures = new Map<string, PreviewFigures>()
+
+/** The `figures` parameter with which the pre-order screen opens its task preview. */
+export function handOffPreview(figures: PreviewFigures): string {
+  const text = JSON.stringify(figures)
+  handedFigures.set(text, { ...figures })
+  return text
+}
+
+/** The figures the preview arrived with, when a screen of the app handed them over. */
+export function arrivedPreview(text: string | undefined): PreviewFigures | null {
+  return (text !== undefined && handedFigures.get(text)) || null
+}
+
 const DETAILS = '/pages/commodityDetails/commodityDetails'
 
 /** The purchase mode of the goods' details that an ordering screen's arrival stands for. */

@@ -8,12 +8,7 @@ const PROVIDER_NAME: Record<PayProvider, string> = { wxpay: '微信支付', alip
 export const browserRare: Pick<HostImpl, 'payment' | 'updater'> = {
   payment: {
     async pay(provider, orderInfo) {
-      const ok = await sandbox(
-        `模拟支付 · ${PROVIDER_NAME[provider]}`,
-        `浏览器中没有${PROVIDER_NAME[provider]}，这是沙箱。\n${summary(orderInfo)}`,
-        '支付成功',
-        '取消支付',
-      )
+      const ok = await sandbox(`模拟支付 · ${PROVIDER_NAME[provider]}`, sandboxMessage(provider, orderInfo), '支付成功', '取消支付')
       if (!ok) return outcome(false, '', 'requestPayment:fail cancel')
       // The sandbox sheet plays the provider: its success is reported to the service the
       // payload came from, as the provider's own notification would be.
@@ -82,11 +77,14 @@ async function confirmSandbox(ticket: string, token: string): Promise<boolean> {
   }
 }
 
-function summary(orderInfo: unknown): string {
-  try {
-    const text = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo)
-    return text.length > 160 ? `${text.slice(0, 160)}…` : text
-  } catch {
-    return ''
-  }
+/** The sandbox's words: the amount the payload names (the demo's `total_amount`) and the two choices. */
+export function sandboxMessage(provider: PayProvider, orderInfo: unknown): string {
+  const raw = typeof orderInfo === 'object' && orderInfo !== null ? (orderInfo as { total_amount?: unknown }).total_amount : undefined
+  const text = typeof raw === 'number' || typeof raw === 'string' ? String(raw).trim() : ''
+  const amount = /^\d+(\.\d{1,2})?$/.test(text) ? `支付金额：¥${text}` : '支付金额以订单为准'
+  return [
+    `浏览器中没有${PROVIDER_NAME[provider]}，这是沙箱。`,
+    amount,
+    '“支付成功”：按已付款处理；“取消支付”：不付款，回到订单。',
+  ].join('\n')
 }

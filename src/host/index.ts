@@ -27,6 +27,7 @@ export {
   openerFrom,
   currentPath,
   stackPaths,
+  isAgentScreen,
 } from './navigation'
 export type { ScreenTarget, Opener } from './navigation'
 export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener, useScrollTop, useHasScreenBelow } from './screen'

@@ -227,10 +227,49 @@ export async function back(levels = 1): Promise<boolean> {
 
 function backNow(levels: number): boolean {
   const n = Math.min(Math.max(1, levels), screens.stack.length - 1)
-  if (n < 1) return false
+  if (n < 1) return goHome()
   const before = topEntry()
   screens.stack.splice(screens.stack.length - n, n)
   changed(before)
+  return true
+}
+
+const HOME_TAB = 'pages/index/index'
+const TALENT_HOME = 'pages/salesman/index/index'
+const AGENT_HOME = 'pages/salesman/agent/agent'
+// The talent side's screens that need no session: their way back is the shop, not a dashboard
+// that would send the talent straight back to sign in.
+const TALENT_SIGN_IN = new Set([
+  'pages/salesman/login/login',
+  'pages/salesman/login/agent',
+  'pages/salesman/register/register',
+  'pages/salesman/findPassword/findPassword',
+  'pages/salesman/changePassword/changePassword',
+  'pages/salesman/agreement/agreement',
+])
+
+/** The agent's screens: the agent home, the talent review and the agent's code poster. */
+export function isAgentScreen(path: string): boolean {
+  return path.startsWith('pages/salesman/agent/') || path === 'pages/salesman/QRcode/QRcode'
+}
+
+/** Where back leads from a screen with nothing below it: the agent's or talent's home, else the home tab. */
+export function homeOf(path: string): string {
+  if (path === TALENT_HOME || path === AGENT_HOME || TALENT_SIGN_IN.has(path)) return HOME_TAB
+  if (isAgentScreen(path)) return AGENT_HOME
+  if (path.startsWith('pages/salesman/')) return TALENT_HOME
+  return HOME_TAB
+}
+
+// A screen opened alone (a reload, an address, a push, the app's link) still has a way back.
+function goHome(): boolean {
+  const top = topEntry()
+  if (!top || top.isTab || screenMeta(top.path).quit) return false
+  const home = homeOf(top.path)
+  if (!hasScreen(home)) return false
+  if (isTabScreen(home)) return switchTabNow({ path: home, query: {} })
+  screens.stack = [newEntry({ path: home, query: {} })]
+  changed(top)
   return true
 }
 
@@ -262,12 +301,14 @@ export async function handBack<F extends object>(opener: Opener<F> | null, field
   return backNow(screens.stack.length - 1 - at)
 }
 
-/** The system back action: closes the top screen, or reports that the app is to be left. */
+/**
+ * The system back action: closes the top screen (alone on the stack: opens its home), or reports
+ * that the app is to be left (a tab or the entry screen).
+ */
 export function systemBack(): 'closed' | 'leave' {
   const top = topEntry()
-  if (!top || screenMeta(top.path).quit || screens.stack.length <= 1) return 'leave'
-  backNow(1)
-  return 'closed'
+  if (!top || screenMeta(top.path).quit) return 'leave'
+  return backNow(1) ? 'closed' : 'leave'
 }
 
 /** For tests and start-up: forget every screen. */

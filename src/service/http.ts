@@ -1,5 +1,5 @@
 import { best_url, REQUEST_TIMEOUT } from '@/config'
-import { devLog, relaunch, toast } from '@/host'
+import { devLog, isAgentScreen, relaunch, stackPaths, toast, type ScreenTarget } from '@/host'
 import { forgetLogin, type Auth } from './credentials'
 import type { Reply, ReplyEnvelope } from '@/types'
 import { encodeFields, FORM_HEADERS, requestLine, takeEarly, type Fields } from '@/firstStart/early'
@@ -22,6 +22,15 @@ export interface TransportFailure {
 }
 
 export const LOGIN_PATH = '/pages/login/login'
+
+/**
+ * The sign-in for a refused token: a talent's opens the talent sign-in (among agent screens the
+ * agent's), since the customer on the device is still signed in.
+ */
+export function signInFor(auth: Auth | undefined): ScreenTarget {
+  if (auth !== 'talent') return LOGIN_PATH
+  return stackPaths().some(isAgentScreen) ? '/pages/salesman/login/agent' : '/pages/salesman/login/login'
+}
 
 export { encodeFields }
 
@@ -90,7 +99,7 @@ export async function http(options: HttpOptions): Promise<unknown> {
   if (isEnvelope(reply) && Number(reply.code) === -1) {
     // a refused token is not sent again by the next screen
     if (options.auth) forgetLogin(options.auth)
-    void relaunch(LOGIN_PATH)
+    void relaunch(signInFor(options.auth))
   }
   return reply
 }

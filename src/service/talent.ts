@@ -1,7 +1,7 @@
 // The signed-in talent's own record: the one talent request that reads the stored token itself
 // and sends a talent without a usable session to sign in.
 import { getItem, relaunch, toast } from '@/host'
-import { isOk, LOGIN_PATH } from './http'
+import { isOk, signInFor } from './http'
 import { talentUser, type TalentRecord } from '@/api/talent'
 
 /** What getYWYUserInfo rejects with when its request got no answer (nothing was refused). */
@@ -12,7 +12,7 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   const stored = getItem('token')
   const token = typeof stored === 'string' ? stored : ''
   if (token.length !== 40) {
-    void relaunch(LOGIN_PATH)
+    void relaunch(signInFor('talent'))
     throw '获取token失败'
   }
   const reply = await talentUser(token).catch(() => {
@@ -22,6 +22,6 @@ export async function getYWYUserInfo(): Promise<TalentRecord> {
   })
   if (isOk(reply)) return reply.data
   if (reply.msg) void toast(reply.msg)
-  void relaunch(LOGIN_PATH)
+  void relaunch(signInFor('talent'))
   throw '获取用户信息失败'
 }

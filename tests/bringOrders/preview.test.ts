@@ -3,9 +3,11 @@ import { mountScreen } from '../support/mountScreen'
 import { reply, sent } from '../support/server'
 import { advance } from '../support/time'
 import { storage } from './fixtures'
+import { handOffPreview } from '@/composables/useOrdering'
 
 const CALC = 'index/Shoporderinfo/calculationmoneys'
-const QUERY = '?discount=5&skuid=701&gid=7&number=KL5555&discount_price=' + encodeURIComponent('5折￥49.5')
+// as the pre-order screen of this run hands its figures over
+const QUERY = () => '?discount=5&skuid=701&gid=7&figures=' + encodeURIComponent(handOffPreview({ number: 'KL5555', discount_price: '5折￥49.5' }))
 
 describe('task preview', () => {
   it('fills the task from the service and counts the lock down', async () => {
@@ -26,7 +28,7 @@ describe('task preview', () => {
         },
       },
     })
-    const m = await mountScreen(`pages/order/preview${QUERY}`, { storage })
+    const m = await mountScreen(`pages/order/preview${QUERY()}`, { storage })
     expect(sent(CALC)).toEqual([{ path: CALC, method: 'POST', fields: { gid: '7', skuid: '701', discount: '5', token: 'tok-1' } }])
     const text = m.text()
     for (const part of ['订单编号:KL5555', '预售定金:￥5折￥49.5元', '任务编号：ZG1234', '销售任务297元', '当前带货薪水:2.50', '完成带货可以9折89.10元回购该商品！', '我要放弃', '团队助力']) {
@@ -41,10 +43,22 @@ describe('task preview', () => {
 
   it('a reply without the record leaves the gauge empty and the lock at zero, the query values shown', async () => {
     reply(CALC, { code: 0, msg: '商品不存在', data: null })
-    const m = await mountScreen(`pages/order/preview${QUERY}`, { storage })
+    const m = await mountScreen(`pages/order/preview${QUERY()}`, { storage })
     expect(m.text()).toContain('订单编号:KL5555')
     expect(m.text()).toContain('任务锁定期:0时00分00秒')
     expect(m.screen().querySelector('.task-gauge')!.getAttribute('data-percent')).toBe('0')
     expect(m.records.toasts).toEqual([])
+  })
+
+  it.each([
+    ['figures in the address', '?discount=5&skuid=701&gid=7&number=KL5555&discount_price=0.01'],
+    ['a hand-off text this run never made', '?discount=5&skuid=701&gid=7&figures=' + encodeURIComponent('{"number":"KL5555","discount_price":"0.01"}')],
+  ])('%s are not shown', async (_, query) => {
+    reply(CALC, { code: 0, msg: '', data: null })
+    const m = await mountScreen(`pages/order/preview${query}`, { storage })
+    expect(sent(CALC)).toHaveLength(1)
+    expect(m.text()).not.toContain('KL5555')
+    expect(m.text()).not.toContain('0.01')
+    expect(m.text()).not.toContain('订单编号:')
   })
 })

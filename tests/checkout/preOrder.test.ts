@@ -149,6 +149,10 @@ describe('pre-order screen', () => {
     await pickOption(m, '3折(￥17.82)')
     await m.tap('预览任务>>')
     expect(m.top()).toBe('pages/order/preview')
+    // the order number and deposit travel as a hand-off, not as figures in the address
+    expect(m.text()).toContain('订单编号:NO2024001')
+    expect(m.text()).toContain('预售定金:￥3折(￥17.82)元')
+    expect(m.stack().length).toBe(2)
   })
 
   it('flash-sale goods: fixed deposit text, no picker, both tabs refuse, sent with discount -1', async () => {

@@ -105,3 +105,13 @@ describe('JSON fields', () => {
     expect(stored.map((g) => g.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 })
+
+describe('SMS codes', () => {
+  it.each(['index/base/send_msg', 'seller/base/send_msg'])('%s sends a code only to a mobile number', async (path) => {
+    for (const phone of ['12345678901', '10000000000', '1380013800', '138001380001', '']) {
+      expect([phone, await d.post(path, { phone })]).toEqual([phone, expect.objectContaining({ code: 0, msg: '请输入正确的手机号' })])
+    }
+    expect(d.coll(path.startsWith('seller') ? 'talent_sms' : 'sms').allBy('phone', '12345678901')).toEqual([])
+    expect(await d.post(path, { phone: '19912345678' })).toMatchObject({ code: 1 })
+  })
+})

@@ -203,11 +203,30 @@ describe('home tab: no connection', () => {
     ])
   })
 
-  it('one block that answers keeps the screen: only the goods list shows its own failure', async () => {
+  it('one block that answers keeps the screen: the goods list and the group purchases show their own failure', async () => {
     const m = await open({}, { beforeMount: () => cutOff((path) => path !== 'index/index/banner_list') })
     expect(document.querySelector('.home__group')).not.toBeNull()
-    expect(m.text().match(/网络异常，请稍后再试/g)).toHaveLength(1)
+    expect(m.text().match(/网络异常，请稍后再试/g)).toHaveLength(2)
     expect(document.querySelector('.goods-tabs + .load-failed')).not.toBeNull()
+    // no answer is no empty shop
+    expect(document.querySelector('.home__group .load-failed')).not.toBeNull()
+    expect(m.text()).not.toContain('暂无数据')
+  })
+
+  it('a group tab whose list gets no answer shows the failure, not the rows of the tab before', async () => {
+    let down = false
+    const m = await open({}, { beforeMount: () => cutOff((path) => down && path === 'index/Shopindex/groupindex') })
+    expect(groupRows()).toHaveLength(3)
+    down = true
+    await m.tap('即将开始')
+    expect(groupRows()).toHaveLength(0)
+    expect(document.querySelector('.home__group .load-failed')).not.toBeNull()
+    down = false
+    document.querySelector<HTMLElement>('.home__group .load-failed__retry')!.click()
+    await m.settle()
+    expect(m.sent('index/Shopindex/groupindex').map((r) => r.fields.types)).toEqual(['1', '2', '2'])
+    expect(groupRows()).toHaveLength(1)
+    expect(document.querySelector('.home__group .load-failed')).toBeNull()
   })
 })
 

@@ -43,7 +43,11 @@ describe('withdrawal: first checks', () => {
     ['pages/my/money', '100', null],
     ['pages/my/money', '99.99', '提现余额不能小于100元！'],
     ['pages/my/money', '', '提现余额不能小于100元！'],
-    ['pages/my/money', 'abc', '提现余额不能小于100元！'],
+    // letters, a sign or a unit are a malformed amount, not a small one
+    ['pages/my/money', 'abc', '请输入正确的金额，只能包含数字和小数点'],
+    ['pages/my/money', '-150', '请输入正确的金额，只能包含数字和小数点'],
+    ['pages/my/incomeWithdrawal', '150元', '请输入正确的金额，只能包含数字和小数点'],
+    ['pages/my/incomeWithdrawal', '1.2.3', '请输入正确的金额，只能包含数字和小数点'],
     ['pages/my/money', '268.51', '余额不足！'],
     ['pages/my/money', '268.5', null],
     // compared as numbers: "1000" is more than 268.5 although "1000" < "268.5" as text
@@ -114,7 +118,7 @@ describe('withdrawal: payee dialog', () => {
     expect(m.store.get('userInfo')).toMatchObject({ coin: 168.5 })
   })
 
-  it('a refusal keeps the dialog open with the payee fields, the amount is still emptied', async () => {
+  it('a refusal keeps the dialog open with the payee fields and the amount typed', async () => {
     const m = await ready('pages/my/incomeWithdrawal')
     type('收款人姓名', '张三')
     type('收款人账号', 'zs@example.com')
@@ -123,7 +127,7 @@ describe('withdrawal: payee dialog', () => {
     expect(m.sent('index/Member/moneystixian')).toHaveLength(1)
     expect(lastToast(m)).toBe('今日提现次数已用完')
     expect(dialogOpen()).toBe(true)
-    expect(document.querySelector<HTMLInputElement>('#withdrawal-amount')!.value).toBe('')
+    expect(document.querySelector<HTMLInputElement>('#withdrawal-amount')!.value).toBe(' 100 ')
   })
 
   it('no reply at all shows "系统错误" after the request toast', async () => {

@@ -51,6 +51,25 @@ describe('order details', () => {
     expect(m.text()).toContain('退货原因')
   })
 
+  it.each(['已发货', '已完成', '待发货'])('the header reads the order\'s own state "%s", as the list does', async (paystate) => {
+    const o = order({ status: paystate === '待发货' ? 1 : paystate === '已发货' ? 2 : 3, paystate })
+    const m = await details('pages/order/notDelivered', o)
+    expect(m.screen().querySelector('.nd__head')!.textContent!.trim()).toBe(paystate)
+  })
+
+  it('no answer shows the failure view instead of an empty order; 重新加载 asks again', async () => {
+    const { HttpResponse } = await import('msw')
+    reply(INFO, () => HttpResponse.error())
+    const o = order()
+    const m = await mountScreen(`pages/order/notDelivered?id=${o.order_id}`, { storage })
+    expect(m.text()).toContain('重新加载')
+    expect(m.text()).not.toContain('收货人:')
+    reply(INFO, { code: 1, msg: '', data: { list: o } })
+    await m.tap('重新加载')
+    expect(m.sent(INFO)).toHaveLength(2)
+    expect(m.text()).toContain('收货人:李小明')
+  })
+
   it('a refused load leaves the labels without values', async () => {
     const m = await details('pages/order/notDelivered', null, '?id=KL404')
     expect(m.text()).toContain('收货人:')

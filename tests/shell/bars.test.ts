@@ -77,9 +77,11 @@ describe('the bar over the content', () => {
     expect(bar.classList.contains('nav-bar--transparent')).toBe(true)
   })
 
-  it('a sign-in screen alone on the stack shows no back arrow that would lead nowhere', async () => {
+  it('a sign-in screen alone on the stack has a back arrow, to the home tab', async () => {
     const m = await mountScreen('pages/login/login')
-    expect(m.screen().querySelector('[aria-label="返回"]')).toBeNull()
+    m.screen().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await m.settle()
+    expect(m.stack()).toEqual(['pages/index/index'])
   })
 })
 

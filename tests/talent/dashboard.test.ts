@@ -35,11 +35,11 @@ describe('the talent token of 40 characters', () => {
     expect(bars(m, '.talent-card')).toEqual(['60%'])
   })
 
-  it.each([39, 41])('a stored token of %i characters sends nothing and restarts at the customer login', async (n) => {
+  it.each([39, 41])('a stored token of %i characters sends nothing and restarts at the talent sign-in', async (n) => {
     const m = await dashboard({}, { token: 'a'.repeat(n) })
     expect(m.sent('seller/user/index')).toEqual([])
     expect(m.sent('seller/user/money')).toEqual([])
-    expect(m.stack()).toEqual(['pages/login/login'])
+    expect(m.stack()).toEqual(['pages/salesman/login/login'])
   })
 
   it('sends the talent token to the talent endpoints and the customer token to the notices', async () => {

@@ -47,6 +47,8 @@ describe('talent withdrawal', () => {
     ['', '100', '提现余额不能小于100元！'],
     ['99.99', '100', '提现余额不能小于100元！'],
     ['100.01', '100', '余额不足！'],
+    ['abc', '500', '请输入正确的金额，只能包含数字和小数点'],
+    ['-200', '500', '请输入正确的金额，只能包含数字和小数点'],
   ])('amount "%s" with balance %s is refused with "%s"', async (amount, total, message) => {
     const m = await open(total)
     await typeInto(m, '请输入提现金额,需大于100元', amount)
@@ -69,7 +71,7 @@ describe('talent withdrawal', () => {
     expect(popupOpen()).toBe(true)
   })
 
-  it('payee checks; a refusal empties the amount so a second "确认" asks for it; success reloads the balance', async () => {
+  it('payee checks; a refusal keeps the amount for a second "确认"; success empties it and reloads the balance', async () => {
     const m = await open('500')
     await typeInto(m, '请输入提现金额,需大于100元', ' 200 ')
     await tapIn(m, 'button.withdrawal__submit', '提现')
@@ -85,16 +87,16 @@ describe('talent withdrawal', () => {
     ])
     expect(lastToast(m)).toBe('今日提现次数已用完')
     expect(popupOpen()).toBe(true)
-    await confirmPayee(m)
-    expect(lastToast(m)).toBe('请输入您要提现的金额')
-    expect(m.sent(TIXIAN)).toHaveLength(1)
+    const field = () => document.querySelector<HTMLInputElement>('input[placeholder="请输入提现金额,需大于100元"]')!.value
+    expect(field()).toBe(' 200 ')
 
-    await typeInto(m, '请输入提现金额,需大于100元', '300')
     reply(TIXIAN, { code: 1, msg: '提现申请已提交' })
-    reply(MONEY, { code: 1, msg: '', data: { total: '200' } })
+    reply(MONEY, { code: 1, msg: '', data: { total: '300' } })
     await confirmPayee(m)
+    expect(m.sent(TIXIAN).map((r) => r.fields.money)).toEqual(['200', '200'])
     expect(lastToast(m)).toBe('提现申请已提交')
-    expect(m.text()).toContain('账户余额:200元')
+    expect(m.text()).toContain('账户余额:300元')
+    expect(field()).toBe('')
   })
 
   it('more than the balance typed after the pop-up opened is refused before sending', async () => {

@@ -70,7 +70,7 @@ describe('names of controls and figures', () => {
 describe('pictures', () => {
   it('the numbered guide pictures of the task preview read their steps, and no picture there lacks an alt', async () => {
     reply('index/Shoporderinfo/calculationmoneys', { code: 1, msg: '', data: { info: { goodsinfo: { image: 'http://img/g7.svg', store_name: '破壁料理机' }, bringnum: 'ZG1234' } } })
-    const m = await mountScreen('pages/order/preview?discount=5&skuid=701&gid=7&number=KL5555&discount_price=49.5', { storage })
+    const m = await mountScreen('pages/order/preview?discount=5&skuid=701&gid=7', { storage })
     const alts = Array.from(m.screen().querySelectorAll<HTMLImageElement>('img.preview__guide')).map((i) => i.alt)
     expect(alts).toEqual(['1. 这里是您的订单', '2. 分享任务编号给好友', '3. 好友搜索编号下单', '4. 销售额计入任务进度', '5. 完成任务后确认发货', '6. 也可以选择9折回购'])
     expect(Array.from(m.screen().querySelectorAll('img')).every((i) => i.hasAttribute('alt'))).toBe(true)

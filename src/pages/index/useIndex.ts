@@ -165,17 +165,30 @@ export function useIndex() {
   // the group purchases' first answer (one for a tab the user has left does not count)
   let groupsAnswered = (): void => undefined
   const firstGroups = new Promise<void>((resolve) => (groupsAnswered = resolve))
+  // The group purchases got no answer: "暂无数据" would say the shop has none. Rows of another
+  // tab are not left under this tab's state text.
+  const groupsFailed = ref(false)
+  let rowsKind = state.groupType
   function loadGroups(): Promise<unknown> {
-    const request = groupsOf(state.groupType)
+    const kind = state.groupType
+    const request = groupsOf(kind)
     const tracked = firstRound.groupsPending ? firstLoad(request) : request
     firstRound.groupsPending = false
     return tracked
       .then((r) => {
         if (r === STALE) return
-        if (isOk(r)) put('groupBuying', r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) })))
+        if (isOk(r)) {
+          put('groupBuying', r.data.list.map((g) => ({ ...g, percent: groupPercent(g.nownum, g.group_num) })))
+          rowsKind = kind
+        }
+        groupsFailed.value = false
         groupSettled.value = true
       })
-      .catch(() => (groupSettled.value = true))
+      .catch(() => {
+        groupsFailed.value = true
+        if (rowsKind !== kind) state.groupBuying = []
+        groupSettled.value = true
+      })
       .finally(() => groupSettled.value && groupsAnswered())
   }
 
@@ -279,6 +292,8 @@ export function useIndex() {
     paged,
     groupSettled,
     catsReady,
+    groupsFailed,
+    loadGroups,
     lowerReady,
     unreachable,
     retry,

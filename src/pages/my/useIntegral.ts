@@ -16,12 +16,15 @@ export function useIntegral() {
   const state = useScreenState({
     money: null as PointsSummary | null,
     clocked: [] as ClockDay[],
-    checkStatus: false,
+    // null until the service has answered: neither "签到" nor "已签到" is known
+    checkStatus: null as boolean | null,
     newbieTaskData: [] as PointsTask[],
     dailytasksData: [] as PointsTask[],
     info: empty(shareRecord),
     shareShow: false,
     loaded: false,
+    // the points or the sign-in state got no answer and are not known
+    failed: false,
   })
 
   async function loadShare(): Promise<void> {
@@ -33,13 +36,20 @@ export function useIntegral() {
 
   async function loadCheck(): Promise<void> {
     const r = await getSignInState().catch(() => undefined)
+    if (r === undefined) {
+      if (state.checkStatus === null) state.failed = true
+      return
+    }
     state.checkStatus = isOk(r)
   }
 
   async function loadSummary(): Promise<void> {
     const r = await pointsSummary().catch(() => undefined)
     state.loaded = true
-    if (r === undefined) return
+    if (r === undefined) {
+      if (!state.money) state.failed = true
+      return
+    }
     const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
     if (summary && typeof summary === 'object') {
       state.money = summary
@@ -59,9 +69,12 @@ export function useIntegral() {
     return Promise.all([loadShare(), loadCheck(), loadSummary()])
   }
 
-  onShow(() => {
+  function loadAll(): void {
+    state.failed = false
     void loadPoints().then(() => Promise.all([loadTasks(1), loadTasks(2)]))
-  })
+  }
+
+  onShow(loadAll)
 
   const signIn = exclusive(async (): Promise<void> => {
     const r = await addSignIn().catch(() => undefined)
@@ -78,5 +91,5 @@ export function useIntegral() {
 
   const openShare = () => (state.shareShow = true)
 
-  return { state, signIn, doTask, openShare }
+  return { state, signIn, doTask, openShare, reload: loadAll }
 }

@@ -27,11 +27,18 @@ export function useNEWmyInvitation() {
     ti_dj: 1 as CardLevel,
     show: false,
     renwuList: [] as TaskEntry[],
+    // the figures got no answer: zeros and empty counts would be figures nobody sent
+    failed: false,
   })
 
-  onArrival(() => {
+  function loadFigures(): void {
+    state.failed = false
     void loadSummary()
     void loadEarnings()
+  }
+
+  onArrival(() => {
+    loadFigures()
     // The service prepares the poster; nothing in its reply is used.
     preparePoster().catch(() => undefined)
     state.visi_code = String(cachedUser().visi_code ?? '')
@@ -44,13 +51,18 @@ export function useNEWmyInvitation() {
     if (user?.visi_code) state.visi_code = String(user.visi_code)
   }
 
+  // a figure that got no answer is not known: the screen shows its failure view
+  const unknownOnSilence = (why: 'refused' | 'unanswered') => {
+    if (why === 'unanswered') state.failed = true
+  }
+
   async function loadSummary(): Promise<void> {
-    const data = await dataOr(getInviteSummary())
+    const data = await dataOr(getInviteSummary(), { failed: unknownOnSilence })
     if (data) state.list = data.list
   }
 
   async function loadEarnings(): Promise<void> {
-    const data = await dataOr(getEarnings(), { refused: '获取余额信息失败' })
+    const data = await dataOr(getEarnings(), { refused: '获取余额信息失败', failed: unknownOnSilence })
     if (!data) return
     state.today = data.today
     state.month = data.month
@@ -82,6 +94,7 @@ export function useNEWmyInvitation() {
 
   return {
     state,
+    reload: loadFigures,
     openCard,
     claim,
     closeCard: () => (state.show = false),

@@ -25,6 +25,8 @@ export interface BringTaskState {
   details: BringTaskRecord | null
   goodslist: BringGoodsLine[]
   user_list: ShownEntry[]
+  /** A request of the task got no answer while nothing of it is known: the failure view. */
+  failed?: boolean
 }
 
 export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { textState: string; color: string })[] {
@@ -37,9 +39,14 @@ export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { 
 export function useBringTask(state: BringTaskState) {
   const sharing = useBringShare()
 
+  function noAnswer(): void {
+    if (!state.details) state.failed = true
+  }
+
   /** The task number; false when the reply carries none. */
   async function loadTask(): Promise<boolean> {
     const r = await addBring(state.id, null).catch(() => undefined)
+    if (r === undefined) noAnswer()
     if (!r || !isOk(r) || !r.data.list) return false
     state.task = r.data.list.bring_id
     return true
@@ -47,6 +54,7 @@ export function useBringTask(state: BringTaskState) {
 
   async function loadRecord(): Promise<BringTaskRecord | null> {
     const r = await taskRecord(state.id).catch(() => undefined)
+    if (r === undefined) noAnswer()
     if (!r || !isOk(r) || !r.data.list) return null
     const rec = r.data.list
     state.details = rec

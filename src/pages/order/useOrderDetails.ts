@@ -2,7 +2,9 @@
 import { orderInfo, type OrderRecord } from '@/api/orders'
 import { isOk } from '@/api/schema'
 
-export async function loadOrder(id: string | undefined): Promise<OrderRecord | null> {
+/** The order; null when it was refused, undefined when the request got no answer. */
+export async function loadOrder(id: string | undefined): Promise<OrderRecord | null | undefined> {
   const r = await orderInfo(id).catch(() => undefined)
-  return r && isOk(r) ? r.data.list : null
+  if (r === undefined) return undefined
+  return isOk(r) ? r.data.list : null
 }

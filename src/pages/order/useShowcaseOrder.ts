@@ -35,6 +35,8 @@ export interface ShowcaseOrderState extends BringGoodsPick {
   user_list: (ShortRecordEntry & { textState: string; color: string })[]
   sold: number
   depositShow: boolean
+  /** The order got no answer while nothing of it is known: the failure view. */
+  failed: boolean
 }
 
 export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
@@ -48,6 +50,7 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
     sold: 0,
     depositShow: false,
     bringPick: null,
+    failed: false,
   })
   const opener = useOpener<BringGoodsPick>(state)
 
@@ -66,7 +69,9 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
   })
 
   async function load(): Promise<void> {
+    state.failed = false
     const r = await showcaseOrderInfo(state.id).catch(() => undefined)
+    if (r === undefined) state.failed = !state.details
     if (!r || !isOk(r) || !r.data.list) return
     const rec = r.data.list
     // Each JSON text on its own: one unreadable text leaves the others shown.
@@ -96,5 +101,5 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
     })
   }
 
-  return { state, chosen, tapSlot }
+  return { state, chosen, tapSlot, reload: load }
 }

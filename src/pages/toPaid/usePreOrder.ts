@@ -6,7 +6,7 @@ import { isOk } from '@/api/schema'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
-import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints } from '@/composables/useOrdering'
+import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints, handOffPreview } from '@/composables/useOrdering'
 import { replyMsg } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 
@@ -134,8 +134,7 @@ export function usePreOrder() {
       discount: state.discountID,
       skuid: state.skuid,
       gid: state.details.id,
-      number: state.details.number,
-      discount_price: state.discount_price,
+      figures: handOffPreview({ number: String(state.details.number ?? ''), discount_price: String(state.discount_price) }),
     })
   }
 

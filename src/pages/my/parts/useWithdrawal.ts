@@ -8,6 +8,7 @@ import { withdraw, type WalletKind } from '@/api/wallet'
 import { exclusive, type Exclusive } from '@/utils/guards'
 import { toastMsg } from '@/service/reply'
 import { orSystemError } from '@/composables/useTalentRecord'
+import { AMOUNT_FORM_TEXT, malformedAmount } from '@/utils/amount'
 import type { CustomerRecord } from '@/types'
 
 export const MIN_WITHDRAWAL = 100
@@ -43,11 +44,17 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
     cardNumber: '',
     userInfo: null,
     dialog: false,
+    failed: false,
   })
 
   async function loadUser(): Promise<void> {
+    state.failed = false
     const r = await memberIndex().catch(() => undefined)
-    if (r === undefined) return
+    if (r === undefined) {
+      // no answer: the amount held is not known, so nothing of the form can be checked
+      state.failed = !state.userInfo
+      return
+    }
     if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
       state.userInfo = r.data
       setUserInfo(r.data)
@@ -58,6 +65,7 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
 
   function submit(): void {
     const held = heldAmount(state.userInfo, kind)
+    if (malformedAmount(state.money)) return void toast(AMOUNT_FORM_TEXT)
     if (belowMinimum(state.money)) return void toast('提现余额不能小于100元！')
     // Without the record the amount cannot be checked here; the dialog checks again.
     if (held !== null && amountValue(state.money) > held) return void toast(TOO_MUCH[kind])
@@ -69,23 +77,31 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
     const money = state.money.trim()
     const bank_num = state.cardNumber.trim()
     const bank_user = state.cardUserName.trim()
+    if (malformedAmount(money)) return void toast(AMOUNT_FORM_TEXT)
     if (belowMinimum(money)) return void toast('提现金额需大于100元')
     if (!bank_num || !bank_user) return void toast('请完善提现信息')
     if (kind === 'coin') {
       const held = heldAmount(state.userInfo, kind)
       if (held === null || amountValue(money) > held) return void toast('提现金额不能大于余额')
     }
-    state.money = ''
+    // The amount stays until the service has taken it: a refusal leaves it to be corrected.
     const r = await orSystemError(withdraw(kind, { bank_num, bank_user, money }))
     if (!r) return
     if (isOk(r)) {
       toastMsg(r)
+      state.money = ''
       state.dialog = false
       void loadUser()
     } else toastMsg(r)
   })
 
-  return { kind, state, submit, confirm }
+  /** The line of the amount held, empty while it is not known. */
+  const heldLine = (label: string) => {
+    const held = heldAmount(state.userInfo, kind)
+    return held === null ? '' : `${label}:${String(state.userInfo?.[kind])}元`
+  }
+
+  return { kind, state, submit, confirm, reload: loadUser, heldLine }
 }
 
 export interface WithdrawalState {
@@ -95,6 +111,7 @@ export interface WithdrawalState {
   cardNumber: string
   userInfo: CustomerRecord | null
   dialog: boolean
+  failed: boolean
 }
 
 export interface WithdrawalForm {
@@ -102,4 +119,6 @@ export interface WithdrawalForm {
   state: WithdrawalState
   submit: () => void
   confirm: Exclusive<[], void>
+  reload: () => Promise<void>
+  heldLine: (label: string) => string
 }
