@@ -71,7 +71,7 @@ export function useCommodityDetails() {
   const attrs = computed<ProductAttr[]>(() => state.info?.productAttr ?? [])
   const variants = computed<Record<string, ProductVariant>>(() => state.info?.productValue ?? {})
 
-  onArrival((q) => {
+  onArrival('pages/commodityDetails/commodityDetails', (q) => {
     state.id = q.id ?? ''
     state.isGroup = Number(q.isGroup)
     state.showcase = q.showcase ?? ''
