@@ -1,17 +1,23 @@
-// Downloads of the phone build: the update package and pictures saved to the album.
-// Android's Filesystem plugin ignores `recursive` in downloadFile (it never makes the parent
+// The phone build's files and update: pictures picked and saved to the album, the update package
+// downloaded and installed, the store opened. Android's Filesystem plugin ignores `recursive` in downloadFile (it never makes the parent
 // folder) and its Media plugin takes a picture's type from the file's extension, so both are
 // seen to here.
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { Media } from '@capacitor-community/media'
+import { best_url } from '@/config'
 import { devLog } from './log'
+import { isWebAddress } from './nativeLifecycle'
+import { messageOf } from './nativeStorage'
+import type { DownloadProgress, DownloadResult, ImagesHost, UpdaterHost } from './types'
 
 const PICTURE_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp']
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message
-  if (typeof err === 'object' && err !== null && 'message' in err) return String((err as { message: unknown }).message)
-  return String(err)
-}
+const ALBUM_NAME = '折扣商城'
+const UPDATE_FOLDER = 'update'
+const UPDATE_FILE = `${UPDATE_FOLDER}/kelo-shop.apk`
+const APK_TYPE = 'application/vnd.android.package-archive'
 
 /** Makes a folder of the cache; one that is already there is fine. */
 export async function cacheFolder(path: string): Promise<void> {
@@ -72,4 +78,101 @@ export async function downloadPicture(url: string): Promise<string> {
   const to = `${raw}.${type}`
   await Filesystem.rename({ from: raw, to, directory: Directory.Cache, toDirectory: Directory.Cache })
   return (await Filesystem.getUri({ path: to, directory: Directory.Cache })).uri
+}
+
+/** Update packages come only from the service itself or over https. */
+export function isAllowedDownload(url: string): boolean {
+  try {
+    const u = new URL(url)
+    if (u.protocol === 'https:') return true
+    return u.origin === new URL(best_url).origin
+  } catch {
+    return false
+  }
+}
+
+/** Pictures: picked from the library, saved to the album; reading a file is the browser's. */
+export function nativeImages(platformName: string, readFile: ImagesHost['readFile']): ImagesHost {
+  async function albumIdentifier(): Promise<string | undefined> {
+    // Android saves only into a named album; iOS saves to the library itself.
+    if (platformName !== 'android') return undefined
+    const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)?.identifier
+    const found = await find()
+    if (found) return found
+    await Media.createAlbum({ name: ALBUM_NAME })
+    return find()
+  }
+
+  return {
+    async pickImage() {
+      try {
+        const photo = await Camera.getPhoto({
+          source: CameraSource.Photos,
+          resultType: CameraResultType.Uri,
+          quality: 90,
+          correctOrientation: true,
+        })
+        return photo.webPath ? { path: photo.webPath } : null
+      } catch (err) {
+        // a closed picker is no picture
+        devLog.log(`pick image: ${messageOf(err)}`)
+        return null
+      }
+    },
+    async saveToAlbum(url) {
+      let path = url
+      if (isWebAddress(url)) {
+        path = await downloadPicture(url)
+        if (!path) return false
+      } else if (!/^data:image\//i.test(url)) {
+        return false
+      }
+      await Media.savePhoto({ path, albumIdentifier: await albumIdentifier() })
+      return true
+    },
+    readFile,
+  }
+}
+
+export const nativeUpdater: UpdaterHost = {
+  async download(url, onState: (p: DownloadProgress) => void, timeoutMs): Promise<DownloadResult> {
+    if (!isAllowedDownload(url)) throw new Error('update address not allowed')
+    let last: DownloadProgress = { state: 1, downloadedSize: 0, totalSize: 0 }
+    onState(last)
+    const progress = await Filesystem.addListener('progress', (p) => {
+      if (p.url !== url) return
+      if (last.state === 1) onState({ state: 2, downloadedSize: 0, totalSize: p.contentLength })
+      last = { state: 3, downloadedSize: p.bytes, totalSize: p.contentLength }
+      onState(last)
+    })
+    try {
+      await cacheFolder(UPDATE_FOLDER)
+      const result = await Filesystem.downloadFile({
+        url,
+        path: UPDATE_FILE,
+        directory: Directory.Cache,
+        progress: true,
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      })
+      onState({ ...last, state: 4 })
+      return { status: 200, file: result.path ?? '' }
+    } catch (err) {
+      // both plugins reject a refused download with a message only ("Error downloading file: …")
+      devLog.warn(`update download: ${messageOf(err)}`)
+      onState({ ...last, state: 4 })
+      throw err
+    } finally {
+      void progress.remove()
+    }
+  },
+  async install(file) {
+    if (!file) throw new Error('no package')
+    await FileOpener.open({ filePath: file, contentType: APK_TYPE, openWithDefault: true })
+  },
+  async openStore(url) {
+    if (!/^(itms-apps|https|market):/i.test(url)) throw new Error(`not a store address: ${url}`)
+    const { completed } = await AppLauncher.openUrl({ url })
+    if (!completed) throw new Error('the store did not open')
+  },
 }

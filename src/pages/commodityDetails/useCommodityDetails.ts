@@ -1,7 +1,7 @@
 // Commodity details: loading, the variant choice and the purchase actions of the three modes.
 import { computed } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
+import { dataOr } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 import { safePicture } from '@/utils/picture'
 import { getUserInfo } from '@/service/credentials'
@@ -71,15 +71,14 @@ export function useCommodityDetails() {
   const attrs = computed<ProductAttr[]>(() => state.info?.productAttr ?? [])
   const variants = computed<Record<string, ProductVariant>>(() => state.info?.productValue ?? {})
 
-  onArrival((q) => {
+  onArrival('pages/commodityDetails/commodityDetails', (q) => {
     state.id = q.id ?? ''
     state.isGroup = Number(q.isGroup)
     state.showcase = q.showcase ?? ''
-    goodsInfo(state.id, q.isGroup ?? '', state.showcase)
-      .then((r) => {
-        if (isOk(r)) apply(r.data.info)
+    void dataOr(goodsInfo(state.id, q.isGroup ?? '', state.showcase), { refused: false })
+      .then((data) => {
+        if (data) apply(data.info)
       })
-      .catch(() => undefined)
       .finally(() => (state.loading = false))
   })
 
@@ -203,11 +202,9 @@ export function useCommodityDetails() {
   function openShare(): void {
     state.shareData = {}
     state.shareShow = true
-    shareGoods(state.id)
-      .then((r) => {
-        if (isOk(r)) state.shareData = r.data.info
-      })
-      .catch(() => undefined)
+    void dataOr(shareGoods(state.id), { refused: false }).then((data) => {
+      if (data) state.shareData = data.info
+    })
   }
 
   return { state, mode, attrs, choose, confirmChoice, buy, buyAlone, groupBuy, openShare }

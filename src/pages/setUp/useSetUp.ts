@@ -5,7 +5,7 @@ import { cachedUser, isOk, setUserInfo, uploadImg } from '@/service'
 import { memberIndex, setProfile, type ProfileFields } from '@/api/accounts'
 import { AVATAR_CROPPER_PATH } from '@/screens'
 import type { CustomerRecord } from '@/types'
-import { replyMsg, toastMsg } from '@/service/reply'
+import { dataOr, replyMsg, toastMsg } from '@/service/reply'
 
 export type SexText = '男' | '女'
 
@@ -43,14 +43,10 @@ export function useSetUp() {
   onShow(() => fill(cachedUser()))
 
   async function refresh(method: 'GET' | 'POST'): Promise<void> {
-    const record = await memberIndex(method).catch(() => undefined)
-    if (record === undefined) return
-    if (isOk(record)) {
-      setUserInfo(record.data)
-      fill(record.data ?? {})
-    } else {
-      toastMsg(record)
-    }
+    const record = await dataOr(memberIndex(method))
+    if (!record) return
+    setUserInfo(record)
+    fill(record)
   }
 
   async function save(fields: ProfileFields): Promise<void> {

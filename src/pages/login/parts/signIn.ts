@@ -2,7 +2,7 @@
 // and caches the customer record.
 import { isOk, setTokenApp, setUserInfo } from '@/service'
 import { login, memberIndex, type LoginType } from '@/api/accounts'
-import { toastMsg } from '@/service/reply'
+import { dataOr, toastMsg } from '@/service/reply'
 
 /** The phone checks every account form starts with; '' when the phone passes. */
 export function phoneProblem(tel: string): string {
@@ -22,11 +22,8 @@ export async function signIn(phone: string, secret: string, types: LoginType): P
   toastMsg(reply)
   if (!isOk(reply)) return 'refused'
   setTokenApp(reply.data.token)
-  const record = await memberIndex().catch(() => undefined)
-  if (!isOk(record)) {
-    toastMsg(record)
-    return 'uncached'
-  }
-  setUserInfo(record.data)
+  const record = await dataOr(memberIndex())
+  if (!record) return 'uncached'
+  setUserInfo(record)
   return 'cached'
 }

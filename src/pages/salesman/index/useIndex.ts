@@ -33,7 +33,7 @@ import {
 } from '@/api/talentRewards'
 import { openScreenLink } from '@/service/links'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
-import { toastMsg } from '@/service/reply'
+import { accepted, acceptedReply, dataOr, toastMsg } from '@/service/reply'
 import { percentText, salesRatio } from './figures'
 
 export type TalentView = TalentRecord & { ratio: number }
@@ -89,34 +89,31 @@ export function useIndex() {
   }
 
   async function loadSalary(): Promise<void> {
-    const reply = await talentSalary().catch(() => null)
     // A refused load leaves the previous salary in place.
-    if (!reply || !isOk(reply)) return
-    const s = reply.data
+    const s = await dataOr(talentSalary(), { refused: false })
+    if (!s) return
     state.talentSalaryData = { ...s, clockProgress: percentText(s.okdk, s.signin), salesVolume: percentText(s.okmoneys, s.ok_moneys) }
   }
 
   async function loadBenefit(): Promise<void> {
-    const reply = await talentBenefit().catch(() => null)
-    if (!reply) return
-    if (isOk(reply)) state.greatTalentData = reply.data
-    else toastMsg(reply)
+    const benefit = await dataOr(talentBenefit())
+    if (benefit) state.greatTalentData = benefit
   }
 
   async function loadNotices(): Promise<void> {
     // the first page of the talent notices (kind 2); the list takes the customer token
-    const reply = await noticeList(2, 1).catch(() => null)
-    if (reply && isOk(reply)) state.news = reply.data.list.data.map((n) => n.titles)
+    const notices = await dataOr(noticeList(2, 1), { refused: false })
+    if (notices) state.news = notices.list.data.map((n) => n.titles)
   }
 
   async function loadBanners(): Promise<void> {
-    const reply = await talentBanners().catch(() => null)
-    if (reply && isOk(reply)) state.bannerInfo = reply.data.list.data
+    const banners = await dataOr(talentBanners(), { refused: false })
+    if (banners) state.bannerInfo = banners.list.data
   }
 
   async function loadTel(): Promise<void> {
-    const reply = await serviceTel().catch(() => null)
-    if (reply && isOk(reply)) state.tel = reply.data
+    const tel = await dataOr(serviceTel(), { refused: false })
+    if (tel !== undefined) state.tel = tel
   }
 
   onArrival(() => {
@@ -147,18 +144,14 @@ export function useIndex() {
     clockIn: exclusive(async () => {
       const s = state.talentSalaryData
       if (!s || s.isokdk === 1) return
-      const reply = await salaryClockIn().catch(() => null)
-      if (!reply) return
-      if (!isOk(reply)) return toastMsg(reply)
+      if (!(await accepted(salaryClockIn()))) return
       await loadSalary()
       void toast('打卡成功')
     }),
     claim: exclusive(async () => {
       const s = state.talentSalaryData
       if (!s || s.isok !== 1) return
-      const reply = await claimSalary(s.id).catch(() => null)
-      if (!reply) return
-      if (!isOk(reply)) return toastMsg(reply)
+      if (!(await accepted(claimSalary(s.id)))) return
       void loadSalary()
       void refresh('sales')
       void toast('领取成功')
@@ -171,9 +164,7 @@ export function useIndex() {
     claim: exclusive(async () => {
       const b = state.greatTalentData
       if (!b || b.ok !== 1) return
-      const reply = await claimBenefit(b.id).catch(() => null)
-      if (!reply) return
-      if (!isOk(reply)) return toastMsg(reply)
+      if (!(await accepted(claimBenefit(b.id)))) return
       void loadBenefit()
       void refresh('sales')
       void toast('领取成功')
@@ -194,10 +185,9 @@ export function useIndex() {
     close: () => (state.task = false),
     claim: exclusive(async (t: TaskRecord) => {
       if (t.is_ling !== 1) return
-      const reply = await claimTask(t, state.ti_dj).catch(() => null)
-      if (!reply) return void toast('领取失败，请稍后再试')
+      const reply = await acceptedReply(claimTask(t, state.ti_dj), { unanswered: '领取失败，请稍后再试' })
+      if (!reply) return
       toastMsg(reply)
-      if (!isOk(reply)) return
       void loadTasks()
       void loadBalance()
     }),
@@ -212,20 +202,16 @@ export function useIndex() {
       state.teamShow = false
       const sure = await modal({ title: '系统提示', content: '您将创建一个团队（您为队长）', cancelText: '我再想想', confirmText: '立即创建' })
       if (!sure) return
-      const reply = await createTeam().catch(() => null)
-      if (!reply) return
-      if (isOk(reply)) void toLink('myTeam')
-      else toastMsg(reply)
+      if (await accepted(createTeam())) void toLink('myTeam')
     }),
     join: exclusive(async () => {
       const id = state.joinTeamId
       if (id === '') return void toast('请输入队长给您的团队邀请码')
       const sure = await modal({ title: '系统提示', content: `您确定要加入(${id})该团队吗？`, cancelText: '我再想想', confirmText: '立即加入' })
       if (!sure) return
-      const reply = await joinTeam(id).catch(() => null)
+      const reply = await acceptedReply(joinTeam(id))
       if (!reply) return
       toastMsg(reply)
-      if (!isOk(reply)) return
       await later(800)
       void toLink('myTeam')
     }),

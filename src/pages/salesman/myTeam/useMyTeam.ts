@@ -1,7 +1,7 @@
 // The talent's team screen: the team, its notice line, figures, money and weekly ranking.
 import { computed } from 'vue'
 import { copyText, onArrival, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
+import { dataOr } from '@/service/reply'
 import { toLink } from '@/service/links'
 import { TEAM_CARD_IMAGE } from '@/config'
 import { getTeamFigures, getTeamMoney, getTeamNotice, getTeamOrder, rankByWeek, type WeekMember } from '@/api/talentTeam'
@@ -22,11 +22,9 @@ export function useMyTeam() {
   onArrival(() => void load())
 
   async function load(): Promise<void> {
-    void getTeamNotice()
-      .then((r) => {
-        if (isOk(r)) state.notice = r.data
-      })
-      .catch(() => undefined)
+    void dataOr(getTeamNotice(), { refused: false }).then((notice) => {
+      if (notice !== undefined) state.notice = notice
+    })
     const info = await team.load()
     if (!info) return
     const num = info.team_num
