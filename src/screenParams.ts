@@ -31,7 +31,7 @@ export interface ScreenParams {
   'pages/order/groupDetails': { id: Id }
   'pages/order/logisticsDetails': { data: string }
   'pages/order/notDelivered': { id: Id; state?: Text }
-  'pages/order/preview': { gid: Id; skuid: Id; discount: Text; number: Id; discount_price: Text }
+  'pages/order/preview': { gid: Id; skuid: Id; discount: Text; figures: string }
   'pages/order/reserve': { id: Id; state?: Text }
   'pages/order/salaries': { task?: Text }
   'pages/paymentMethod/paymentMethod': { goods: string; isGroup?: string; types?: Text; showcase?: string }

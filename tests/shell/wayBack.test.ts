@@ -58,7 +58,7 @@ describe('back with nothing below', () => {
   it('a screen with one below still goes back to it', async () => {
     const m = await mountScreen('pages/my/my')
     const { push } = await import('@/host')
-    void push('/pages/notice/notice', { id: 1 })
+    void push('/pages/notice/notice', { types: 1 })
     await settle()
     expect(systemBack()).toBe('closed')
     await settle()
