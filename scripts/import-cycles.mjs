@@ -45,10 +45,10 @@ export function importsOf(code) {
   return found
 }
 
-function resolveSpec(from, spec, srcDir) {
+function resolveImport(from, specifier, srcDir) {
   let base
-  if (spec.startsWith('@/')) base = join(srcDir, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (specifier.startsWith('@/')) base = join(srcDir, specifier.slice(2))
+  else if (specifier.startsWith('.')) base = resolve(dirname(from), specifier)
   else return null
   for (const ext of EXTENSIONS) {
     const file = base + ext
@@ -63,8 +63,8 @@ export function importGraph(srcDir = defaultSrc()) {
   const name = (f) => relative(srcDir, f).split(sep).join('/')
   for (const file of walk(srcDir, [])) {
     const deps = new Set()
-    for (const spec of importsOf(codeOf(file))) {
-      const to = resolveSpec(file, spec, srcDir)
+    for (const specifier of importsOf(codeOf(file))) {
+      const to = resolveImport(file, specifier, srcDir)
       if (to) deps.add(name(to))
     }
     graph.set(name(file), [...deps].sort())
