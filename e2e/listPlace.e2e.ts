@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { test, expect, openScreen, screenOf } from './support'
+import { test, expect, openScreen, openStored, screenOf } from './support'
 import { customerWithOrders } from '../scripts/manyOrders.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
@@ -34,13 +34,7 @@ test('15 pages into the order list, an order opened and closed again: the list i
     ;(window as unknown as { orderRequests: typeof log }).orderRequests = log
   })
   await page.clock.install()
-  await page.goto('/')
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('tokenApp', JSON.stringify(t))
-  }, token)
-  await page.goto(`/#/${LIST}`)
-  await page.reload()
+  await openStored(page, LIST, { tokenApp: token })
 
   const screen = screenOf(page, LIST)
   const body = screen.locator('.screen__body')

@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { customerWithOrders } from '../scripts/manyOrders.mjs'
-import { screenOf } from './support'
+import { openStored, screenOf } from './support'
 
 const port = Number(process.env.E2E_PORT ?? 8799)
 const ORDERS = 1000
@@ -10,13 +10,7 @@ test('a list of 1,000 orders scrolls to its end and back with only the rows near
   const { token } = await customerWithOrders({ base: baseURL!, dbFile: `.data/e2e-${port}/demo.sqlite`, count: ORDERS })
   // the page's clock runs only when advanced by hand: the stretches below are not a fling
   await page.clock.install()
-  await page.goto('/')
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('tokenApp', JSON.stringify(t))
-  }, token)
-  await page.goto('/#/pages/order/order')
-  await page.reload()
+  await openStored(page, 'pages/order/order', { tokenApp: token })
 
   const screen = screenOf(page, 'pages/order/order')
   const body = screen.locator('.screen__body')

@@ -99,6 +99,20 @@ export async function openScreen(page: Page, path: string, options: { login?: bo
   return session?.token ?? ''
 }
 
+/**
+ * Opens `path` by its address, reloaded, on a page that has seen the guide and keeps `stored` as
+ * the app keeps its values (JSON): `{ tokenApp }` for a customer, `{ token }` for a talent.
+ */
+export async function openStored(page: Page, path: string, stored: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/')
+  await page.evaluate((entries) => {
+    localStorage.setItem('launchFlag', 'true')
+    for (const [key, value] of entries) localStorage.setItem(key, JSON.stringify(value))
+  }, Object.entries(stored))
+  await page.goto(`/#/${path}`)
+  await page.reload()
+}
+
 /** The element of an open screen. */
 export const screenOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 

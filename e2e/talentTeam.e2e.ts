@@ -1,22 +1,15 @@
 import { type Page } from '@playwright/test'
-import { expect, expectAccessible, openScreen, screenOf, test } from './support'
+import { expect, expectAccessible, openScreen, openStored, screenOf, test } from './support'
 
 // The demo talent and agent (the demo service prints them at start-up), signed in as the sign-in screens do.
 const TALENT = { url: 'seller/user/login', phone: process.env.DEMO_TALENT_PHONE ?? '13900139000', password: process.env.DEMO_TALENT_PASSWORD ?? 'talent1234' }
 const AGENT = { url: 'seller/Agent/login', phone: process.env.DEMO_AGENT_PHONE ?? '13700137000', password: process.env.DEMO_AGENT_PASSWORD ?? 'agent1234' }
 
 async function openAs(page: Page, who: typeof TALENT, path: string): Promise<void> {
-  await page.goto('/')
   const reply = await page.request.post(who.url, { form: { phone: who.phone, password: who.password } })
   const body = (await reply.json()) as { code: number; data: { token: string } }
   expect(body.code).toBe(1)
-  const token = body.data.token
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto(`/#/${path}`)
-  await page.reload()
+  await openStored(page, path, { token: body.data.token })
 }
 
 test('the talent team, its members and the talent ranking', async ({ page }) => {

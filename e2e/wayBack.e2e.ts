@@ -1,4 +1,4 @@
-import { expect, openScreen, screenOf, test } from './support'
+import { expect, openScreen, openStored, screenOf, test } from './support'
 
 // A screen opened by its address (or reloaded) has nothing below it: back leads to the home tab.
 test('a non-tab screen opened by address goes back to the home tab, by the arrow and by the browser back', async ({ page }) => {
@@ -22,15 +22,9 @@ test('a non-tab screen opened by address goes back to the home tab, by the arrow
 })
 
 test('a talent screen opened alone goes back to the talent dashboard', async ({ page }) => {
-  await page.goto('/')
   const login = await page.request.post('seller/user/login', { form: { phone: '13900139000', password: 'talent1234' } })
   const token = ((await login.json()) as { data: { token: string } }).data.token
-  await page.evaluate((t) => {
-    localStorage.setItem('launchFlag', 'true')
-    localStorage.setItem('token', JSON.stringify(t))
-  }, token)
-  await page.goto('/#/pages/salesman/set/set')
-  await page.reload()
+  await openStored(page, 'pages/salesman/set/set', { token })
   const set = screenOf(page, 'pages/salesman/set/set')
   await expect(set.getByRole('heading', { name: '个人设置' })).toBeVisible()
   await set.getByRole('button', { name: '返回' }).click()
@@ -39,10 +33,7 @@ test('a talent screen opened alone goes back to the talent dashboard', async ({ 
 })
 
 test('a guest sent to sign in from 我的 has a way back to the home tab', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(() => localStorage.setItem('launchFlag', 'true'))
-  await page.goto('/#/pages/index/index')
-  await page.reload()
+  await openStored(page, 'pages/index/index')
   await expect(screenOf(page, 'pages/index/index')).toBeVisible()
   await page.locator('nav.tabbar').getByText('我的', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
