@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { writeScreenPaths } from './scripts/screen-paths.mjs'
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { contentSecurityPolicy, type CspSources } from './src/csp.ts'
 
@@ -48,6 +48,93 @@ function kitIconFont(): Plugin {
         return `url("${relative(dirname(file), join(dir, name)).split(sep).join('/')}")`
       })
       return out === code ? null : { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * What many screens share (the kit's components and styles, the app's own shared parts) comes
+ * with the map of the screens' code, fetched at the customer's first touch (src/screenLoaders.ts
+ * imports `virtual:shared-screen-code`): a screen's first opening then asks for its own few
+ * files, not some thirty through a browser's six connections to a host. What the first screen
+ * draws is in the main chunk already and stays there; a weighty part that few screens draw (the
+ * sanitizer) stays with them. On the dev server the module is empty.
+ */
+function sharedScreenCode(minScreens: number): Plugin {
+  const ID = 'virtual:shared-screen-code'
+  const RESOLVED = `\0${ID}`
+  // the kit's index names every component: a component counts where its styles are imported,
+  // which the kit's auto-import adds beside each use
+  const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+  const KIT_STYLE = /^(.*[\\/]node_modules[\\/]vant[\\/]es[\\/][a-z-]+)[\\/]style[\\/]index\.mjs$/
+  const STYLE = /\.css$|[?&]type=style|[\\/]style[\\/]index\.mjs$/
+  let building = false
+  let root = process.cwd()
+  let shared: string[] = []
+  return {
+    name: 'shared-screen-code',
+    configResolved(config) {
+      building = config.command === 'build'
+      root = config.root
+    },
+    resolveId: (id) => (id === ID ? RESOLVED : null),
+    async load(id) {
+      if (id !== RESOLVED) return null
+      if (!building) return 'export {}'
+      const seen = new Map<string, Promise<string[]>>()
+      const imports = (from: string): Promise<string[]> => {
+        let got = seen.get(from)
+        if (!got) {
+          got = this.load({ id: from, resolveDependencies: true }).then((info) =>
+            info.importedIds.flatMap((i) => {
+              if (i === RESOLVED || KIT_INDEX.test(i)) return []
+              const style = KIT_STYLE.exec(i)
+              return style ? [i, `${style[1]}/index.mjs`] : [i]
+            }),
+          )
+          seen.set(from, got)
+        }
+        return got
+      }
+      const closure = async (from: string): Promise<Set<string>> => {
+        const all = new Set<string>()
+        let round = [from]
+        while (round.length) {
+          const next: string[] = []
+          for (const ids of await Promise.all(round.map(imports))) {
+            for (const i of ids) if (!all.has(i) && all.add(i)) next.push(i)
+          }
+          round = next
+        }
+        return all
+      }
+      const resolved = async (file: string) => (await this.resolve(file, join(root, 'index.html')))?.id
+      const main = await resolved('/src/main.ts')
+      if (!main) throw new Error('the shared screen code cannot find src/main.ts')
+      const first = (await closure(main)).add(main)
+      const screens = (readdirSync(join(root, 'src/pages'), { recursive: true }) as string[]).filter((f) => f.endsWith('.vue') && !/(^|[\\/])parts[\\/]/.test(f))
+      const count = new Map<string, number>()
+      for (const file of screens) {
+        const screen = await resolved(`/src/pages/${file.split(sep).join('/')}`)
+        if (!screen || first.has(screen)) continue
+        for (const i of await closure(screen)) if (!first.has(i)) count.set(i, (count.get(i) ?? 0) + 1)
+      }
+      const many = [...count].filter(([, n]) => n >= minScreens)
+      const weighty = new Set<string>()
+      for (const [i, n] of many) if (n < screens.length / 4 && ((await this.load({ id: i })).code?.length ?? 0) > 16_000) weighty.add(i)
+      shared = []
+      for (const [i] of many) if (!weighty.has(i) && ![...(await closure(i))].some((d) => weighty.has(d))) shared.push(i)
+      shared.sort()
+      // styles are imported for their effect; code is re-exported, so that a part without side
+      // effects is not shaken out
+      const lines = shared.map((i, n) => (STYLE.test(i) ? `import ${JSON.stringify(i)}` : `export * as m${n} from ${JSON.stringify(i)}`))
+      return `${lines.join('\n')}\nexport {}\n`
+    },
+    generateBundle(_options, bundle) {
+      // a part shaken out of the bundle would come back as files of its own for each screen
+      const bundled = new Set(Object.values(bundle).flatMap((f) => (f.type === 'chunk' ? f.moduleIds : [])))
+      const lost = shared.filter((i) => !STYLE.test(i) && !bundled.has(i))
+      if (lost.length) this.error(`the shared screen code lost ${lost.length} parts, e.g. ${lost[0]}`)
     },
   }
 }
@@ -228,6 +315,8 @@ export default defineConfig({
     earlyRequests(),
     pageCopy(),
     inlineEntryStyles(),
+    // shared by four screens or more: measured against three and five (docs/benchmark.md)
+    sharedScreenCode(4),
     // after the early script is in the page, so the policy can name its hash
     securityPolicy(),
     vue(),
@@ -238,8 +327,9 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2020',
-    // every browser the app supports preloads modules itself
-    modulePreload: false,
+    // a screen's code and styles are asked for at once, not a round of imports at a time (every
+    // browser the app supports has module preload itself, so no polyfill)
+    modulePreload: { polyfill: false },
     // larger pictures (empty views, the guide banner) load as files, not inside the main chunk
     assetsInlineLimit: 768,
     chunkSizeWarningLimit: 600,

@@ -234,11 +234,11 @@ export async function customerRound(browser, homeUrl, floorUrl) {
  * With several builds (`appUrls`) the screens are timed in turn on each, the order of the builds
  * changing from screen to screen, so that a busy moment of the machine weighs on each alike.
  */
-export async function firstOpens(browser, appUrls, { token, talentToken }, screens) {
+export async function firstOpens(browser, appUrls, { token, talentToken }, screens, { network = false } = {}) {
   const apps = []
   for (const appUrl of appUrls) {
     const context = await browser.createBrowserContext()
-    const { page, client } = await phonePage(context, { network: false })
+    const { page, client } = await phonePage(context, { network })
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(`${appUrl}#/pages/index/index`)
     await page.evaluate(
@@ -263,6 +263,29 @@ export async function firstOpens(browser, appUrls, { token, talentToken }, scree
   }
 }
 
+/** The page's main thread's time in a trace by kind of work (self time in ms, the largest first). */
+function whereTimeGoes(trace) {
+  const all = (trace.traceEvents ?? []).filter((e) => e.ph === 'X' && e.dur)
+  // the page's main thread: the renderer thread that ran the most tasks
+  const busy = new Map()
+  for (const e of all) if (e.name === 'RunTask') busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur)
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const events = all.filter((e) => `${e.pid}:${e.tid}` === main).sort((a, b) => a.ts - b.ts || b.dur - a.dur)
+  const stack = []
+  for (const e of events) {
+    while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop()
+    const parent = stack[stack.length - 1]
+    if (parent) parent.self -= e.dur
+    e.self = e.dur
+    stack.push(e)
+  }
+  const kinds = new Map()
+  for (const e of events) kinds.set(e.name, (kinds.get(e.name) ?? 0) + e.self / 1000)
+  const tasks = events.filter((e) => e.name === 'RunTask').reduce((n, e) => n + e.dur / 1000, 0)
+  const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 10)
+  return `tasks ${tasks.toFixed(0)}: ${top.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ')}`
+}
+
 async function opens({ appUrl, page, client }, path) {
   const times = []
   for (let k = 0; k < 2; k++) {
@@ -280,25 +303,33 @@ async function opens({ appUrl, page, client }, path) {
       await sleep(800)
     }
     await client.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN })
+    const tracing = process.env.BENCH_TRACE && k === 0
+    if (tracing) await page.tracing.start({ categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'] })
     const ms = await page.evaluate(
       (p) =>
         new Promise((resolve) => {
           const t0 = performance.now()
           location.hash = `#/${p}`
+          // the files the opening fetched: how many, and when the last one had come
+          const files = () => {
+            const got = performance.getEntriesByType('resource').filter((e) => e.startTime >= t0 && /\.(js|css)$/.test(e.name))
+            return { files: got.length, css: got.filter((e) => e.name.endsWith('.css')).length, loaded: Math.max(0, ...got.map((e) => e.responseEnd - t0)) }
+          }
           const look = () => {
             // the screen's own view is in its body (its code and styles have loaded)
-            if (document.querySelector(`[data-screen="${p.split('?')[0]}"] .screen__body > *`)) requestAnimationFrame((now) => resolve(now - t0))
+            if (document.querySelector(`[data-screen="${p.split('?')[0]}"] .screen__body > *`)) requestAnimationFrame((now) => resolve({ ms: now - t0, ...files() }))
             else requestAnimationFrame(look)
           }
           requestAnimationFrame(look)
-          setTimeout(() => resolve(NaN), 20_000)
+          setTimeout(() => resolve({ ms: NaN, files: 0, css: 0, loaded: 0 }), 20_000)
         }),
       path,
     )
     await client.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (tracing) ms.where = whereTimeGoes(JSON.parse(Buffer.from(await page.tracing.stop()).toString('utf8')))
     times.push(ms)
   }
-  return { first: times[0], again: times[1] }
+  return { first: times[0].ms, again: times[1].ms, files: times[0].files, css: times[0].css, loaded: times[0].loaded, where: times[0].where }
 }
 
 /**

@@ -376,7 +376,7 @@ try {
   // BENCH_ONLY=home leaves out the order list, BENCH_ONLY=list the home tab, BENCH_ONLY=customer
   // runs the customer's starts alone
   const only = process.env.BENCH_ONLY ?? ''
-  for (let i = 0; i < (only === 'list' || only === 'customer' ? 0 : runs); i++) {
+  for (let i = 0; i < (only === 'list' || only === 'customer' || only === 'opens' ? 0 : runs); i++) {
     log(`run ${i + 1}/${runs}: ${homeUrl}`)
     home.push(await measure(homeUrl, root))
     log(`run ${i + 1}/${runs}: ${homeUrl} (repeat start)`)
@@ -387,21 +387,24 @@ try {
   // the home tab as a customer meets it, on the same build, and the screens' first opens
   const customer = []
   const browser = only === 'list' ? null : await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
-  for (let i = 0; browser && i < runs; i++) {
+  for (let i = 0; browser && only !== 'opens' && i < runs; i++) {
     log(`run ${i + 1}/${runs}: the home tab and the floor as a customer meets them`)
     customer.push(await customerRound(browser, homeUrl, floorUrl))
   }
-  let opens = null
+  // on the machine's own network (as the phone build's own files), then on the customer's
+  const opens = []
   if (browser && only !== 'customer') {
-    log('first opens of the screens at 4x CPU slowdown')
     const tokens = await signIns()
     const appUrl = `http://127.0.0.1:${staticPort}/`
-    const [now, base] = await firstOpens(browser, [appUrl, ...(baseRef ? [`http://127.0.0.1:${basePort}/`] : [])], tokens, OPENED)
-    opens = { now, base }
+    for (const network of [false, true]) {
+      log(`first opens of the screens at 4x CPU slowdown${network ? ', on the customer\'s network' : ''}`)
+      const [now, base] = await firstOpens(browser, [appUrl, ...(baseRef ? [`http://127.0.0.1:${basePort}/`] : [])], tokens, OPENED, { network })
+      opens.push({ now, base, network })
+    }
   }
   browser?.disconnect()
-  if (only !== 'home' && only !== 'customer') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
-  const list = only === 'home' || only === 'customer' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
+  if (only !== 'home' && only !== 'customer' && only !== 'opens') log(`order list with ${LIST_ORDERS} orders at ${SLOWDOWN}x CPU slowdown`)
+  const list = only === 'home' || only === 'customer' || only === 'opens' ? null : await measureList(`http://127.0.0.1:${staticPort}/`)
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const msText = (ms) => `${Math.round(ms)} ms`
@@ -467,20 +470,22 @@ try {
       `  each run (ms; app on screen / whole screen / first working tap, and the app on screen in the touched run): ${customer.map((r) => `cold ${Math.round(r.coldMount)}/${Math.round(r.coldFull)}/${Math.round(r.coldTap)} (${Math.round(r.coldTapMount)}), floor ${Math.round(r.floorMount)}/${Math.round(r.floorFull)}, repeat ${Math.round(r.repeatMount)}/${Math.round(r.repeatFull)}/${Math.round(r.repeatTap)} (${Math.round(r.repeatTapMount)})`).join('; ')}`,
     )
   }
-  if (opens) {
-    const base = new Map((opens.base ?? []).map((o) => [o.path, o]))
-    const order = [...opens.now].sort((a, b) => (base.get(b.path)?.first ?? b.first) - (base.get(a.path)?.first ?? a.first))
+  for (const opened of opens) {
+    const base = new Map((opened.base ?? []).map((o) => [o.path, o]))
+    const order = [...opened.now].sort((a, b) => (base.get(b.path)?.first ?? b.first) - (base.get(a.path)?.first ?? a.first))
     const slowest = order.slice(0, 10)
-    lines.push(`first opens at ${SLOWDOWN}x CPU (ms, first / again${opens.base ? `; beside ${baseRef}, the ten slowest there first` : ''}):`)
+    const where = opened.network ? 'on the customer\'s network (150 ms latency, 1.6 Mbps)' : 'on the local network'
+    lines.push(`first opens at ${SLOWDOWN}x CPU ${where} (ms, first / again${opened.base ? `; beside ${baseRef}, the ten slowest there first` : ''}):`)
     for (const o of order) {
       const b = base.get(o.path)
       const ratio = b ? o.first / b.first : NaN
       const inTen = slowest.includes(o)
       lines.push(
-        `  ${o.path.split('?')[0].padEnd(44)} ${`${Math.round(o.first)} / ${Math.round(o.again)}`.padStart(11)}${b ? `   ${baseRef}: ${`${Math.round(b.first)} / ${Math.round(b.again)}`.padStart(11)}  ${`${ratio.toFixed(2)}×`.padStart(6)}${inTen ? `  ≤ 0.50× ${ratio <= 0.5 ? 'met' : 'NOT MET'}` : ''}` : ''}`,
+        `  ${o.path.split('?')[0].padEnd(44)} ${`${Math.round(o.first)} / ${Math.round(o.again)}`.padStart(11)} ${`${o.files} files (${o.css} css) in ${Math.round(o.loaded)}`.padStart(24)}${b ? `   ${baseRef}: ${`${Math.round(b.first)} / ${Math.round(b.again)}`.padStart(11)} ${`(${b.files} files)`.padStart(10)}  ${`${ratio.toFixed(2)}×`.padStart(6)}${inTen ? `  ≤ 0.50× ${ratio <= 0.5 ? 'met' : 'NOT MET'}` : ''}` : ''}`,
       )
     }
-    if (opens.base) {
+    for (const o of order) if (o.where) lines.push(`  ${o.path.split('?')[0]}'s first open, main thread (ms): ${o.where}`)
+    if (opened.base) {
       const sum = (xs) => xs.reduce((n, x) => n + x, 0)
       const now = sum(slowest.map((o) => o.first))
       const was = sum(slowest.map((o) => base.get(o.path)?.first ?? NaN))

@@ -10,3 +10,4 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_URL?: string
   readonly VITE_TEAM_CARD_IMAGE?: string
 }
+declare module 'virtual:shared-screen-code'
