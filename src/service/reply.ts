@@ -13,9 +13,6 @@ export function toastMsg(reply: unknown): void {
   if (msg) void toast(msg)
 }
 
-/** The same helper under the name the order screens use. */
-export const msgOf = replyMsg
-
 /** The reply, or undefined after toasting `text` when no reply came (the request toast came first). */
 export async function orToast<T>(request: Promise<T>, text: string): Promise<T | undefined> {
   try {
