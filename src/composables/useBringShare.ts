@@ -1,8 +1,7 @@
 // Sharing a showcase or task number: the panel opens at once and shows the share record when
 // the service sends it; until then, and after a refusal, it keeps what it showed before.
 import { reactive } from 'vue'
-import { isOk } from '@/api/schema'
-import { toastMsg } from '@/service/reply'
+import { dataOr } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 import { shareBring } from '@/api/showcase'
 import type { ShareRecord } from '@/api/share'
@@ -20,10 +19,8 @@ export function useBringShare(): BringShare {
   // A second tap while the record is on its way asks for nothing more.
   const open = exclusive(async (shareshowcase: string | number): Promise<void> => {
     share.shareShow = true
-    const r = await shareBring(shareshowcase).catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) share.info = r.data.info
-    else toastMsg(r)
+    const shared = await dataOr(shareBring(shareshowcase))
+    if (shared) share.info = shared.info
   })
   const share: BringShare = reactive({
     shareShow: false,

@@ -1,7 +1,7 @@
 // Delivery to an address or pickup at the counter on the ordering screens: the fields live in
 // the screen's state record (so the address list and the counter form can hand back into it).
 import { handBack, openerFrom, push, toast, useOpener } from '@/host'
-import { isOk } from '@/api/schema'
+import { dataOr } from '@/service/reply'
 import { getAddresses, getCounter, type AddressRecord, type CounterRecord } from '@/api/address'
 
 export interface DeliveryState {
@@ -37,23 +37,18 @@ export function useDeliveryChoice(state: DeliveryState) {
 
   /** Each showing of the ordering screen: the first rule that applies. Failures stay silent. */
   async function load(): Promise<void> {
-    try {
-      if (state.addressId !== '') {
-        const r = await getAddresses()
-        if (!isOk(r)) return
-        const hit = r.data.list.find((a) => String(a.id) === String(state.addressId))
-        if (hit) state.shippingAddress = hit
-      } else if (state.self === 1) {
-        const r = await getCounter()
-        if (isOk(r)) state.counterAddress = r.data.list
-      } else {
-        const r = await getAddresses()
-        if (!isOk(r)) return
-        const hit = lastDefault(r.data.list)
-        if (hit) state.shippingAddress = hit
-      }
-    } catch {
-      // the request operation has shown its toast
+    const quiet = { refused: false } as const
+    if (state.addressId !== '') {
+      const addresses = await dataOr(getAddresses(), quiet)
+      const hit = addresses?.list.find((a) => String(a.id) === String(state.addressId))
+      if (hit) state.shippingAddress = hit
+    } else if (state.self === 1) {
+      const counter = await dataOr(getCounter(), quiet)
+      if (counter) state.counterAddress = counter.list
+    } else {
+      const addresses = await dataOr(getAddresses(), quiet)
+      const hit = addresses && lastDefault(addresses.list)
+      if (hit) state.shippingAddress = hit
     }
   }
 

@@ -1,7 +1,6 @@
 // The member's level and one of the member's showcases, fetched again each time a screen shows.
 import { reactive } from 'vue'
-import { isOk } from '@/api/schema'
-import { toastMsg } from '@/service/reply'
+import { dataOr, whenUnanswered } from '@/service/reply'
 import { getMemberLevel, getShowcase, levelProgress, type MemberLevelRecord, type ShowcaseGood, type ShowcaseRecord } from '@/api/showcase'
 
 export interface MemberShowcase {
@@ -27,24 +26,25 @@ export function useMemberShowcase(types: 1 | 2): MemberShowcase {
     load() {
       s.memberFailed = false
       s.infoFailed = false
-      getMemberLevel()
-        .then((r) => {
-          if (!isOk(r)) return toastMsg(r)
-          s.member = r.data.list
-          s.speed = levelProgress(r.data.list)
-        })
-        .catch(() => (s.memberFailed = !s.member))
-      getShowcase(types)
-        .then((r) => {
-          if (!isOk(r)) return toastMsg(r)
-          const rec = r.data.list
-          // no record: keep what the screen had; unreadable goods: keep the goods it had
-          if (!rec) return
-          s.info = rec
-          if (rec.goods_list) s.commodityList = rec.goods_list
-        })
-        .catch(() => (s.infoFailed = !s.info))
+      void loadLevel()
+      void loadShowcase()
     },
   })
+
+  async function loadLevel(): Promise<void> {
+    const level = await dataOr(getMemberLevel(), { failed: whenUnanswered(() => (s.memberFailed = !s.member)) })
+    if (!level) return
+    s.member = level.list
+    s.speed = levelProgress(level.list)
+  }
+
+  async function loadShowcase(): Promise<void> {
+    const rec = (await dataOr(getShowcase(types), { failed: whenUnanswered(() => (s.infoFailed = !s.info)) }))?.list
+    // no record: keep what the screen had; unreadable goods: keep the goods it had
+    if (!rec) return
+    s.info = rec
+    if (rec.goods_list) s.commodityList = rec.goods_list
+  }
+
   return s
 }

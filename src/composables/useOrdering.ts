@@ -1,10 +1,9 @@
 // What the ordering and payment-method screens share: the goods hand-off, the customer record
 // with its amounts, and the points that an order may use.
-import { devLog, relaunch, toast } from '@/host'
-import { isOk } from '@/api/schema'
+import { devLog, relaunch } from '@/host'
 import { memberIndex } from '@/api/accounts'
 import { integralExchange, pointsSummary } from '@/api/checkout'
-import { replyMsg } from '@/service/reply'
+import { dataOr } from '@/service/reply'
 import { latestOnly, STALE } from '@/utils/guards'
 import { empty, jsonText, maybe, v } from '@/api/schema'
 import { goodsHandoff, pointsSummaryRecord } from '@/api/checkout'
@@ -93,13 +92,7 @@ export function handoffLines(d: GoodsHandoff) {
 
 /** The customer record, or undefined after a transport failure or a refusal (whose msg is shown). */
 export async function loadCustomer(): Promise<CustomerRecord | undefined> {
-  const r = await memberIndex().catch(() => undefined)
-  if (r === undefined) return undefined
-  if (!isOk(r)) {
-    void toast(replyMsg(r))
-    return undefined
-  }
-  return r.data
+  return dataOr(memberIndex())
 }
 
 export interface PointsState {
@@ -115,17 +108,15 @@ export function pointsState(): PointsState {
 /** The points summary (refusal: its msg) and the money value of the points used (refusal: silent). */
 export function usePoints(state: PointsState) {
   async function loadPoints(): Promise<void> {
-    const r = await pointsSummary().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) state.integral = r.data.list
-    else void toast(replyMsg(r))
+    const summary = await dataOr(pointsSummary())
+    if (summary) state.integral = summary.list
   }
 
   // Quick stepper taps: only the reply for the latest value is kept.
-  const exchange = latestOnly((value: number) => integralExchange(value).catch(() => undefined))
+  const exchange = latestOnly((value: number) => dataOr(integralExchange(value), { refused: false }))
   async function onPoints(value: number): Promise<void> {
     const r = await exchange(value)
-    if (r !== STALE && isOk(r)) state.dkintegral = r.data.list.dkintegral
+    if (r !== STALE && r) state.dkintegral = r.list.dkintegral
   }
 
   return { loadPoints, onPoints }

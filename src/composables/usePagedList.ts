@@ -140,6 +140,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     options.onPage?.(items, p)
   }
 
+  // The paging core keeps its own steps: a stale page must be dropped before its refusal is shown.
   async function request(p: number, gen: number, first: boolean): Promise<void> {
     let reply: Reply<D>
     inFlight.value += 1
@@ -196,6 +197,7 @@ export function usePagedList<T, D>(options: PagedOptions<T, D>): PagedList<T> {
     const token = ++refreshes
     const asked: number[] = []
     for (let p = firstPage; p <= page.value; p++) asked.push(p)
+    // raw replies: the refresh puts all pages in place or none, and hands a refusal to onFail
     const replies = await Promise.all(asked.map((p) => options.fetch(p).catch(() => undefined)))
     if (gen !== generation || token !== refreshes) return
     const fresh: { p: number; items: T[] }[] = []

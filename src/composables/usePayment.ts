@@ -25,8 +25,7 @@ import { pay as hostPay, toast, type HostOutcome } from '@/host'
 import { ENTRY_KEY } from '@/host/screen'
 import { waitForWallet, type WalletWait } from './usePaymentRecheck'
 import { exclusive } from '@/utils/guards'
-import { isOk } from '@/api/schema'
-import { replyMsg } from '@/service/reply'
+import { acceptedReply } from '@/service/reply'
 import { CHANNEL_PATHS, payChannel, type PaymentTypeName, type PayingScreen } from '@/api/payment'
 import type { PayProvider } from '@/host'
 import alipayIcon from '@/assets/payment/alipay.svg'
@@ -168,17 +167,9 @@ export function usePayment(screen: PayingScreen, options: PaymentOptions) {
       void toast('请选择支付方式')
       return
     }
-    let reply
-    try {
-      reply = await payChannel(path, options.orderId())
-    } catch {
-      return
-    }
+    const reply = await acceptedReply(payChannel(path, options.orderId()))
+    if (!reply) return
     const provider = PROVIDERS[type]
-    if (!isOk(reply)) {
-      void toast(replyMsg(reply))
-      return
-    }
     if (!provider) {
       paidOrders.add(key(options.orderId()))
       void toast('支付成功')

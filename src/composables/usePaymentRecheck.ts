@@ -6,7 +6,7 @@
  * the next start.
  */
 import { getItem, modal, push, removeItem, setItem } from '@/host'
-import { isOk } from '@/api/schema'
+import { dataOr } from '@/service/reply'
 import { orderPayState } from '@/api/payment'
 import type { HostOutcome } from '@/host'
 import { currentPath, onStackChange } from '@/host/navigation'
@@ -28,14 +28,11 @@ export const PAYMENT_TIME_LIMIT_MS = 60_000
 export type OrderState = 'paid' | 'unpaid' | 'refused' | 'unknown'
 
 export async function askOrderState(orderId: string | number): Promise<OrderState> {
-  try {
-    const r = await orderPayState(orderId)
-    if (!isOk(r)) return 'refused'
-    const status = r.data.list.status
-    return status > 0 ? 'paid' : status === 0 ? 'unpaid' : 'unknown'
-  } catch {
-    return 'unknown'
-  }
+  let refused = false
+  const data = await dataOr(orderPayState(orderId), { refused: false, failed: (why) => (refused = why === 'refused') })
+  if (!data) return refused ? 'refused' : 'unknown'
+  const status = data.list.status
+  return status > 0 ? 'paid' : status === 0 ? 'unpaid' : 'unknown'
 }
 
 export type WalletResult = { by: 'wallet'; outcome: HostOutcome } | { by: 'service'; state: OrderState }

@@ -1,9 +1,9 @@
 // The "send code" control of the account forms: the one countdown, then the service's answer.
 import { toast } from '@/host'
-import { isOk } from '@/api/schema'
 import { sendMsg } from '@/api/accounts'
-import { toastMsg } from '@/service/reply'
+import { acceptedReply, toastMsg } from '@/service/reply'
 import { useSmsCountdown } from './useSmsCountdown'
+import type { ReplyEnvelope } from '@/types'
 
 export interface SendCodeOptions {
   /** Toast for an empty phone; without it an empty phone is sent as it is. */
@@ -20,15 +20,15 @@ export function useSendCode(options: SendCodeOptions = {}) {
       void toast(options.emptyPhoneText)
       return
     }
-    let reply: unknown
+    let sent: ReplyEnvelope | undefined
+    // a refusal shows its msg at once; an accepted one after "验证码已发送"
     const started = await countdown.send(async () => {
-      // A transport failure has shown its own toast.
-      reply = await sendMsg(phone).catch(() => undefined)
-      return isOk(reply)
+      sent = await acceptedReply(sendMsg(phone))
+      return sent !== undefined
     })
     if (started === undefined) return
     if (started && options.announceStart) void toast('验证码已发送')
-    toastMsg(reply)
+    if (sent) toastMsg(sent)
   }
 
   return { tips: countdown.tips, running: countdown.running, sendCode }

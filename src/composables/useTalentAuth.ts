@@ -1,13 +1,11 @@
 // The talent and agent account forms: sign-in, the SMS-code button, registration and the reset.
 import { computed } from 'vue'
 import { onArrival, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
 import { setToken } from '@/service/credentials'
 import { agentLogin, loginAd, sendTalentCode, talentForget, talentLogin, talentRegister } from '@/api/talentAuth'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/service/reply'
+import { acceptedReply, dataOr, toastMsg } from '@/service/reply'
 import { useSmsCountdown } from './useSmsCountdown'
-import { orSystemError } from './useTalentRecord'
 
 const CODE_TEXT = '获取验证码'
 
@@ -25,8 +23,8 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
   const state = useScreenState({ tel: '', password: '', adData: null as unknown })
 
   onArrival(async () => {
-    const reply = await loginAd().catch(() => null)
-    if (reply && isOk(reply)) state.adData = reply.data
+    const reply = await acceptedReply(loginAd(), { refused: false })
+    if (reply) state.adData = reply.data
   })
 
   const submit = exclusive(async () => {
@@ -36,10 +34,8 @@ export function useTalentSignIn(kind: 'talent' | 'agent') {
     if (password === '') return void toast('请输入密码')
     const signIn = kind === 'talent' ? talentLogin : agentLogin
     // A transport failure has shown its own toast.
-    const reply = await signIn(state.tel, password).catch(() => null)
-    if (!reply) return
-    if (!isOk(reply)) return toastMsg(reply)
-    if (!keepToken(reply.data.token)) return
+    const signedIn = await dataOr(signIn(state.tel, password))
+    if (!signedIn || !keepToken(signedIn.token)) return
     if (kind === 'talent') void push('/pages/salesman/index/index')
     else void push('/pages/salesman/agent/agent')
   })
@@ -61,10 +57,9 @@ export function useTalentCode(phone: () => string) {
     if (!getCodeStuts.value) return void toast('请稍后再试')
     // A refusal or a transport failure leaves the button usable at once, without a word of its own.
     await countdown.send(async () => {
-      const reply = await sendTalentCode(tel)
-      if (!isOk(reply)) return false
-      toastMsg(reply)
-      return true
+      const reply = await acceptedReply(sendTalentCode(tel), { refused: false })
+      if (reply) toastMsg(reply)
+      return reply !== undefined
     })
   }
 
@@ -81,10 +76,9 @@ export function useTalentRegister() {
     if (fields.phone.length !== 11) return void toast('电话号码错误')
     if (fields.code === '') return void toast('验证码错误')
     if (fields.password.length < 6) return void toast('密码长度不能小于6位')
-    const reply = await talentRegister(fields).catch(() => null)
+    const reply = await acceptedReply(talentRegister(fields))
     if (!reply) return
     toastMsg(reply)
-    if (!isOk(reply)) return
     await later(2000)
     void push('/pages/salesman/login/login')
   })
@@ -112,10 +106,9 @@ export function useTalentReset(options: ResetOptions) {
     if (code === '') return void toast('请填写code')
     if (password.length <= 5) return void toast('密码最少6位')
     const fields = { phone, code, password, ...(options.types ? { types: options.types() } : {}) }
-    const reply = await orSystemError(talentForget(fields))
+    const reply = await acceptedReply(talentForget(fields), { unanswered: '系统错误' })
     if (!reply) return
     toastMsg(reply)
-    if (!isOk(reply)) return
     await later(800)
     await options.after(phone, password)
   })
@@ -125,11 +118,6 @@ export function useTalentReset(options: ResetOptions) {
 
 /** After a reset with sign-in: sign the talent in and start again at the dashboard. */
 export async function signInAfterReset(phone: string, password: string): Promise<boolean> {
-  const reply = await talentLogin(phone, password).catch(() => null)
-  if (!reply) return false
-  if (!isOk(reply)) {
-    toastMsg(reply)
-    return false
-  }
-  return keepToken(reply.data.token)
+  const signedIn = await dataOr(talentLogin(phone, password))
+  return signedIn !== undefined && keepToken(signedIn.token)
 }

@@ -5,11 +5,10 @@
  */
 import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import { back } from '@/host'
-import { isOk } from '@/api/schema'
 import { getTeamInfo, type TeamInfo } from '@/api/talentTeam'
 import type { TalentRecord } from '@/api/talent'
-import { toastMsg } from '@/service/reply'
-import { orSystemError, useTalentRecord } from './useTalentRecord'
+import { dataOr } from '@/service/reply'
+import { useTalentRecord } from './useTalentRecord'
 
 export interface TeamInfoLoader {
   talent: Ref<TalentRecord | null>
@@ -28,18 +27,16 @@ export function useTeamInfo(): TeamInfoLoader {
   async function load(): Promise<TeamInfo | null> {
     unanswered.value = false
     if (!(await talent.load())) return null
-    const r = await orSystemError(getTeamInfo())
-    if (!r) {
-      unanswered.value = true
-      return null
-    }
-    if (!isOk(r)) {
-      toastMsg(r)
-      leaving = setTimeout(() => void back(), 1500)
-      return null
-    }
-    info.value = r.data
-    return r.data
+    const team = await dataOr(getTeamInfo(), {
+      unanswered: '系统错误',
+      failed: (why) => {
+        if (why === 'unanswered') unanswered.value = true
+        else leaving = setTimeout(() => void back(), 1500)
+      },
+    })
+    if (!team) return null
+    info.value = team
+    return team
   }
 
   // a screen closed in the meantime must not take the one below it along

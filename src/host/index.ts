@@ -30,7 +30,7 @@ export {
   isAgentScreen,
 } from './navigation'
 export type { ScreenTarget, Opener } from './navigation'
-export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener, useScrollTop, useHasScreenBelow } from './screen'
+export { onArrival, onShow, onFirstRender, onReachBottom, useScreenState, useScreenEntry, useOpener, useScrollTop } from './screen'
 export type * from './types'
 
 // storage

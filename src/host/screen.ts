@@ -1,8 +1,8 @@
-import { computed, inject, reactive, ref, type ComputedRef, type InjectionKey, type Ref } from 'vue'
+import { inject, reactive, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/types'
 import type { Arrival, ScreenParams } from '@/screenParams'
 import { devLog } from './log'
-import { screens, type Opener, type ScreenEntry } from './navigation'
+import type { Opener, ScreenEntry } from './navigation'
 
 export const ENTRY_KEY: InjectionKey<ScreenEntry> = Symbol('screen-entry')
 /** How far the screen's own area has scrolled, given by the screen host. */
@@ -71,10 +71,4 @@ export function useOpener<F extends object, S extends F = F>(state: S): Opener<F
 /** How far the screen's area has scrolled (0 outside a screen): bars over the content follow it. */
 export function useScrollTop(): Readonly<Ref<number>> {
   return inject(SCROLL_KEY, ref(0))
-}
-
-/** True while a screen lies below this one, so that back has somewhere to go. */
-export function useHasScreenBelow(): ComputedRef<boolean> {
-  const key = entry().key
-  return computed(() => screens.stack.findIndex((e) => e.key === key) > 0)
 }

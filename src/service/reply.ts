@@ -13,9 +13,6 @@ export function toastMsg(reply: unknown): void {
   if (msg) void toast(msg)
 }
 
-/** The same helper under the name the order screens use. */
-export const msgOf = replyMsg
-
 /** The reply, or undefined after toasting `text` when no reply came (the request toast came first). */
 export async function orToast<T>(request: Promise<T>, text: string): Promise<T | undefined> {
   try {
@@ -26,6 +23,27 @@ export async function orToast<T>(request: Promise<T>, text: string): Promise<T |
   }
 }
 
+/**
+ * The reply whatever it says, or undefined when no answer came (the request's own toast was
+ * shown). For a screen that acts on a refusal as on a success (shows the `msg` and loads again).
+ */
+export async function answered<T>(request: Promise<T>): Promise<T | undefined> {
+  try {
+    return await request
+  } catch {
+    return undefined
+  }
+}
+
+export type FailureWhy = 'refused' | 'unanswered'
+
+/** A `failed` step for a figure that is not known only when no answer came (a refusal has said why). */
+export function whenUnanswered(fn: () => void): (why: FailureWhy) => void {
+  return (why) => {
+    if (why === 'unanswered') fn()
+  }
+}
+
 /** What a failed request shows, beyond the request's own toast when no answer came. */
 export interface FailureSteps {
   /** A refusal shows its `msg` (the default; an empty one shows nothing), this text instead, or nothing (false). */
@@ -33,7 +51,7 @@ export interface FailureSteps {
   /** No answer: this text after the request's own toast (by default nothing more). */
   unanswered?: string
   /** Told which of the two it was, for a screen that shows a failure view or keeps a flag. */
-  failed?: (why: 'refused' | 'unanswered') => void
+  failed?: (why: FailureWhy) => void
 }
 
 /** The accepted reply (for a screen that also shows its `msg`); otherwise undefined, after the steps. */

@@ -3,7 +3,7 @@ import { HttpResponse, http as mswHttp } from 'msw'
 import { installHost } from '@/host'
 import { best_url } from '@/config'
 import { anything, call, record, text } from '@/api/schema'
-import { accepted, acceptedReply, dataOr, type FailureSteps } from '@/service/reply'
+import { accepted, acceptedReply, answered, dataOr, whenUnanswered, type FailureSteps } from '@/service/reply'
 import { createTestHost, type TestHost } from '../support/testHost'
 import { reply, server } from '../support/server'
 
@@ -43,6 +43,24 @@ describe('the steps after a request', () => {
     expect(await accepted(nothing())).toBe(false)
     expect(await acceptedReply(nothing())).toBeUndefined()
     expect(toasts()).toEqual(['已领取', '已领取'])
+  })
+})
+
+describe('a reply read either way, and a failure view only for silence', () => {
+  it.each<[string, () => void, unknown, string[], boolean]>([
+    ['an accepted reply comes back whole', () => reply('index/x', { code: 1, msg: '已保存', data: { name: '张三' } }), { code: 1, msg: '已保存' }, [], false],
+    ['a refusal comes back too, nothing toasted for it', () => reply('index/x', { code: 0, msg: '昵称太长' }), { code: 0, msg: '昵称太长' }, [], false],
+    ['no answer: undefined after the request toast', down, undefined, ['请求失败，请稍后再试'], true],
+  ])('%s', async (_, arrange, shape, shown, silent) => {
+    arrange()
+    const got = await answered(ask())
+    if (shape === undefined) expect(got).toBeUndefined()
+    else expect(got).toMatchObject(shape as object)
+    expect(toasts()).toEqual(shown)
+    // the same request through dataOr: the failure view only when no answer came
+    const view = vi.fn()
+    await dataOr(ask(), { refused: false, failed: whenUnanswered(view) })
+    expect(view).toHaveBeenCalledTimes(silent ? 1 : 0)
   })
 })
 

@@ -3,6 +3,7 @@ import { computed, reactive, ref, toRaw, type Ref } from 'vue'
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
 import { isOk } from '@/api/schema'
 import { cachedUser } from '@/service/credentials'
+import { acceptedReply } from '@/service/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { latestOnly, STALE } from '@/utils/guards'
 import { afterPaint } from '@/utils/afterPaint'
@@ -135,11 +136,10 @@ export function useIndex() {
 
   /** Fills one block from a reply; other replies leave the block as it was. */
   function fill<T, K extends Block>(request: Promise<Reply<T>>, key: K, pick: (data: T) => HomeKept[K] | undefined, settled?: Ref<boolean>): Promise<unknown> {
-    return firstLoad(request)
+    return acceptedReply(firstLoad(request), { refused: false })
       .then((r) => {
-        if (isOk(r)) put(key, pick(r.data))
+        if (r) put(key, pick(r.data))
       })
-      .catch(() => undefined)
       .finally(() => {
         if (settled) settled.value = true
       })
@@ -174,6 +174,7 @@ export function useIndex() {
     const request = groupsOf(kind)
     const tracked = firstRound.groupsPending ? firstLoad(request) : request
     firstRound.groupsPending = false
+    // its own steps: a stale tab's reply is dropped whatever it says
     return tracked
       .then((r) => {
         if (r === STALE) return

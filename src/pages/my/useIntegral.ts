@@ -1,6 +1,5 @@
 // The points screen: points, the sign-in calendar, the task lists and the invitation share.
 import { onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
 import { pointsSummary } from '@/api/checkout'
 import { addSignIn, getSignInState, getTasks, type PointsTask, type TaskKind } from '@/api/member'
 import { getInviteSummary } from '@/api/invite'
@@ -9,7 +8,7 @@ import { empty } from '@/api/schema'
 import { TAB_PATHS } from '@/screens'
 import { openScreenLink } from '@/service/links'
 import { exclusive } from '@/utils/guards'
-import { toastMsg } from '@/service/reply'
+import { accepted, acceptedReply, dataOr, toastMsg, whenUnanswered } from '@/service/reply'
 import type { ClockDay, PointsSummary } from '@/api/checkout'
 
 export function useIntegral() {
@@ -28,29 +27,30 @@ export function useIntegral() {
   })
 
   async function loadShare(): Promise<void> {
-    const r = await getInviteSummary().catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) state.info = r.data.list.webhref
-    else toastMsg(r)
+    const data = await dataOr(getInviteSummary())
+    if (data) state.info = data.list.webhref
   }
 
   async function loadCheck(): Promise<void> {
-    const r = await getSignInState().catch(() => undefined)
-    if (r === undefined) {
-      if (state.checkStatus === null) state.failed = true
-      return
-    }
-    state.checkStatus = isOk(r)
+    // a refusal means "not signed in today"; no answer leaves the state as it was
+    const signed = await accepted(getSignInState(), {
+      refused: false,
+      failed: (why) => {
+        if (why === 'refused') state.checkStatus = false
+        else if (state.checkStatus === null) state.failed = true
+      },
+    })
+    if (signed) state.checkStatus = true
   }
 
   async function loadSummary(): Promise<void> {
-    const r = await pointsSummary().catch(() => undefined)
-    state.loaded = true
-    if (r === undefined) {
+    const unknown = whenUnanswered(() => {
       if (!state.money) state.failed = true
-      return
-    }
-    const summary = isOk<{ list?: PointsSummary }>(r) ? r.data?.list : undefined
+    })
+    const r = await acceptedReply(pointsSummary(), { failed: unknown })
+    state.loaded = true
+    if (!r) return
+    const summary = r.data.list
     if (summary && typeof summary === 'object') {
       state.money = summary
       state.clocked = Array.isArray(summary.clocked) ? summary.clocked : []
@@ -58,11 +58,10 @@ export function useIntegral() {
   }
 
   async function loadTasks(types: TaskKind): Promise<void> {
-    const r = await getTasks(types).catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) return toastMsg(r)
-    if (types === 1) state.newbieTaskData = r.data.list
-    else state.dailytasksData = r.data.list
+    const data = await dataOr(getTasks(types))
+    if (!data) return
+    if (types === 1) state.newbieTaskData = data.list
+    else state.dailytasksData = data.list
   }
 
   function loadPoints(): Promise<unknown> {
@@ -77,10 +76,9 @@ export function useIntegral() {
   onShow(loadAll)
 
   const signIn = exclusive(async (): Promise<void> => {
-    const r = await addSignIn().catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) return toastMsg(r)
-    if (r.data.list) void toast(r.data.list)
+    const data = await dataOr(addSignIn())
+    if (!data) return
+    if (data.list) void toast(data.list)
     await loadPoints()
   })
 

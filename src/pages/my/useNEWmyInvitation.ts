@@ -1,7 +1,7 @@
 // "分享与收获": figures, earnings and the two reward task cards.
 import { onArrival, push, useScreenState } from '@/host'
 import { cachedUser } from '@/service/credentials'
-import { acceptedReply, dataOr, toastMsg } from '@/service/reply'
+import { acceptedReply, answered, dataOr, toastMsg, whenUnanswered } from '@/service/reply'
 import { memberIndex } from '@/api/accounts'
 import { exclusive } from '@/utils/guards'
 import {
@@ -40,7 +40,7 @@ export function useNEWmyInvitation() {
   onArrival(() => {
     loadFigures()
     // The service prepares the poster; nothing in its reply is used.
-    preparePoster().catch(() => undefined)
+    void answered(preparePoster())
     state.visi_code = String(cachedUser().visi_code ?? '')
     if (!state.visi_code) void loadOwnCode()
   })
@@ -52,9 +52,7 @@ export function useNEWmyInvitation() {
   }
 
   // a figure that got no answer is not known: the screen shows its failure view
-  const unknownOnSilence = (why: 'refused' | 'unanswered') => {
-    if (why === 'unanswered') state.failed = true
-  }
+  const unknownOnSilence = whenUnanswered(() => (state.failed = true))
 
   async function loadSummary(): Promise<void> {
     const data = await dataOr(getInviteSummary(), { failed: unknownOnSilence })

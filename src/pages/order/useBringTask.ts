@@ -1,8 +1,7 @@
 // What the running-task and finished-task screens share: the task number and record, copying,
 // sharing the task number and the buy-back price.
 import { copyText, toast } from '@/host'
-import { isOk } from '@/api/schema'
-import { replyMsg } from '@/service/reply'
+import { dataOr, whenUnanswered } from '@/service/reply'
 import { recordState } from '@/utils/recordState'
 import {
   buyBackPrice,
@@ -39,24 +38,25 @@ export function withState<E extends { orstate: unknown }>(entries: E[]): (E & { 
 export function useBringTask(state: BringTaskState) {
   const sharing = useBringShare()
 
-  function noAnswer(): void {
-    if (!state.details) state.failed = true
+  // a refusal leaves the task as it is; no answer while nothing of it is known: the failure view
+  const quiet = {
+    refused: false as const,
+    failed: whenUnanswered(() => {
+      if (!state.details) state.failed = true
+    }),
   }
 
   /** The task number; false when the reply carries none. */
   async function loadTask(): Promise<boolean> {
-    const r = await addBring(state.id, null).catch(() => undefined)
-    if (r === undefined) noAnswer()
-    if (!r || !isOk(r) || !r.data.list) return false
-    state.task = r.data.list.bring_id
+    const task = (await dataOr(addBring(state.id, null), quiet))?.list
+    if (!task) return false
+    state.task = task.bring_id
     return true
   }
 
   async function loadRecord(): Promise<BringTaskRecord | null> {
-    const r = await taskRecord(state.id).catch(() => undefined)
-    if (r === undefined) noAnswer()
-    if (!r || !isOk(r) || !r.data.list) return null
-    const rec = r.data.list
+    const rec = (await dataOr(taskRecord(state.id), quiet))?.list
+    if (!rec) return null
     state.details = rec
     state.goodslist = parseList(goodsLines, rec.goodslist)
     state.user_list = withState(parseList(taskEntries, rec.user_list))
@@ -74,13 +74,7 @@ export function useBringTask(state: BringTaskState) {
   /** The buy-back amount, or null after showing the refusal. */
   async function returnPrice(): Promise<string | number | null> {
     const orderId = state.details?.order_id ?? ''
-    const r = await buyBackPrice(orderId).catch(() => undefined)
-    if (!r) return null
-    if (!isOk(r)) {
-      void toast(replyMsg(r))
-      return null
-    }
-    return r.data
+    return (await dataOr(buyBackPrice(orderId))) ?? null
   }
 
   return { sharing, loadTask, loadRecord, copyOrder, copyTask, returnPrice, shareTask: () => sharing.open(state.task) }

@@ -1,7 +1,6 @@
 // The order list screen's state and operations.
 import { onArrival, onShow, push, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
-import { msgOf } from '@/service/reply'
+import { accepted } from '@/service/reply'
 import { usePagedList } from '@/composables/usePagedList'
 import { paymentOptions, paymentState, usePayment, type PaymentTypeName } from '@/composables/usePayment'
 import { confirmReceipt, orderList, type OrderRecord } from '@/api/orders'
@@ -36,7 +35,7 @@ export function useOrder() {
 
   const payment = usePayment('orderList', { state, orderId: () => state.zfid, onPaid: () => void refresh() })
 
-  onArrival((q) => {
+  onArrival('pages/order/order', (q) => {
     const index = Number(q.index ?? 0)
     if (Number.isInteger(index) && index >= 0 && index < ORDER_TABS.length) {
       state.current = index
@@ -70,14 +69,9 @@ export function useOrder() {
   }
 
   async function receive(order: OrderRecord): Promise<void> {
-    const r = await confirmReceipt(order.order_id).catch(() => undefined)
-    if (r === undefined) return
-    if (isOk(r)) {
-      void toast('收货成功!')
-      void refresh()
-    } else {
-      void toast(msgOf(r))
-    }
+    if (!(await accepted(confirmReceipt(order.order_id)))) return
+    void toast('收货成功!')
+    void refresh()
   }
 
   return { state, paged, list: paged.list, load, tabTap, openDetail, openPayment, openLogistics, receive, paymentSuccess: payment.paymentSuccess, paymentLocked: payment.locked }

@@ -1,7 +1,7 @@
 // The showcase form of a bring-goods order, shared by the running-task and delivery-due screens:
 // loading the record, the ten slots, their hand-back from the goods choice, and the sales count.
 import { onArrival, onShow, push, useOpener, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
+import { dataOr, whenUnanswered } from '@/service/reply'
 import type { BringGoodsPick } from '@/api/showcase'
 import {
   goodsLines,
@@ -39,7 +39,10 @@ export interface ShowcaseOrderState extends BringGoodsPick {
   failed: boolean
 }
 
-export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
+/** The two screens that draw the showcase form; both are opened with the order's id and state. */
+export type ShowcaseOrderScreen = 'pages/order/deliveryDetails' | 'pages/order/deliverGoods'
+
+export function useShowcaseOrder(screen: ShowcaseOrderScreen, onLoaded?: (rec: ShowcaseOrder) => void) {
   const state = useScreenState<ShowcaseOrderState>({
     id: '',
     state: '',
@@ -54,7 +57,7 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
   })
   const opener = useOpener<BringGoodsPick>(state)
 
-  onArrival((q) => {
+  onArrival(screen, (q) => {
     state.id = q.id ?? ''
     state.state = q.state ?? ''
     void load()
@@ -70,10 +73,9 @@ export function useShowcaseOrder(onLoaded?: (rec: ShowcaseOrder) => void) {
 
   async function load(): Promise<void> {
     state.failed = false
-    const r = await showcaseOrderInfo(state.id).catch(() => undefined)
-    if (r === undefined) state.failed = !state.details
-    if (!r || !isOk(r) || !r.data.list) return
-    const rec = r.data.list
+    const unknown = whenUnanswered(() => (state.failed = !state.details))
+    const rec = (await dataOr(showcaseOrderInfo(state.id), { refused: false, failed: unknown }))?.list
+    if (!rec) return
     // Each JSON text on its own: one unreadable text leaves the others shown.
     const goods = parseList(showcaseSlots, rec.goods_list)
     if (rec.bring_list !== null && rec.bring_list !== undefined) {

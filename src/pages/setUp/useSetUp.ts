@@ -5,7 +5,7 @@ import { cachedUser, isOk, setUserInfo, uploadImg } from '@/service'
 import { memberIndex, setProfile, type ProfileFields } from '@/api/accounts'
 import { AVATAR_CROPPER_PATH } from '@/screens'
 import type { CustomerRecord } from '@/types'
-import { dataOr, replyMsg, toastMsg } from '@/service/reply'
+import { answered, dataOr, replyMsg, toastMsg } from '@/service/reply'
 
 export type SexText = '男' | '女'
 
@@ -50,7 +50,8 @@ export function useSetUp() {
   }
 
   async function save(fields: ProfileFields): Promise<void> {
-    const reply = await setProfile(fields).catch(() => undefined)
+    // refused or not, the form shows the record as the service keeps it
+    const reply = await answered(setProfile(fields))
     if (reply === undefined) return
     void toast(isOk(reply) ? '修改成功' : replyMsg(reply) || '修改失败')
     await refresh('POST')
@@ -85,7 +86,7 @@ export function useSetUp() {
       // The cropper hands over its picture; once uploaded (or not) nobody reads it again.
       if (value.startsWith('blob:')) URL.revokeObjectURL(value)
     }
-    const reply = await setProfile({ headpic: address }).catch(() => undefined)
+    const reply = await answered(setProfile({ headpic: address }))
     if (reply === undefined) return
     toastMsg(reply)
     await refresh('GET')

@@ -2,12 +2,11 @@
 // delivery choice, and "同意并且支付" creating the order and then paying it.
 import { computed } from 'vue'
 import { onArrival, onShow, push, redirect, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
 import { createPreOrder, getBringTips, getDiscounts, goodsLineText, type BringTips, type DiscountOption } from '@/api/checkout'
 import { paymentOptions, paymentState, usePayment, type PaymentOption } from '@/composables/usePayment'
 import { deliveryState, useDeliveryChoice } from '@/composables/useDeliveryChoice'
 import { arrivedGoods, loadCustomer, parseGoods, pointsState, usePoints, handOffPreview } from '@/composables/useOrdering'
-import { replyMsg } from '@/service/reply'
+import { accepted, dataOr } from '@/service/reply'
 import { exclusive } from '@/utils/guards'
 
 export const PS_ONE = '注意:若订单放弃,支付的定金将退回到余额！'
@@ -51,7 +50,7 @@ export function usePreOrder() {
   const { loadPoints, onPoints } = usePoints(state)
   const payment = usePayment('preOrder', { state, orderId: () => state.details.number, onPaid: toOrderDetails })
 
-  onArrival((q) => {
+  onArrival('pages/toPaid/preOrder', (q) => {
     const goods = arrivedGoods(q)
     if (!goods) return
     state.details = goods
@@ -71,16 +70,16 @@ export function usePreOrder() {
   })
 
   async function loadDiscounts(): Promise<void> {
-    const r = await getDiscounts(state.details.id, state.skuid).catch(() => undefined)
-    if (!isOk(r)) return
-    const list = r.data.list.map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
+    const options = await dataOr(getDiscounts(state.details.id, state.skuid), { refused: false })
+    if (!options) return
+    const list = options.list.map((o) => ({ ...o, label: `${o.z}￥${o.price}`, z: `${o.z}(￥${o.price})` }))
     if (isFlashSale.value && list.length) state.discount_price = list[list.length - 1].label
     state.discount = list
   }
 
   async function loadTips(): Promise<void> {
-    const r = await getBringTips(state.details.price, state.details.id, state.skuid).catch(() => undefined)
-    if (isOk(r)) state.setp = r.data.list
+    const tips = await dataOr(getBringTips(state.details.price, state.details.id, state.skuid), { refused: false })
+    if (tips) state.setp = tips.list
   }
 
   async function loadMember(): Promise<void> {
@@ -154,7 +153,7 @@ export function usePreOrder() {
     }
     const where = delivery.check()
     if (!where) return
-    const r = await createPreOrder({
+    const created = await accepted(createPreOrder({
       integral: state.value,
       skuid: state.skuid,
       is_bring: state.mode_e === 1 ? state.is_bring : undefined,
@@ -165,13 +164,8 @@ export function usePreOrder() {
       shareshowcase: state.showcase,
       mailtype: where.mailtype,
       discount: state.discountID,
-    }).catch(() => undefined)
-    if (r === undefined) return
-    if (!isOk(r)) {
-      void toast(replyMsg(r))
-      return
-    }
-    await payment.paymentSuccess()
+    }))
+    if (created) await payment.paymentSuccess()
   }
 
   // the paid form gives way to the order: back from it goes where the customer came from

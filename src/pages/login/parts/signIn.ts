@@ -1,8 +1,8 @@
 // What the two login forms share: the phone checks and the login itself, which stores the token
 // and caches the customer record.
-import { isOk, setTokenApp, setUserInfo } from '@/service'
+import { setTokenApp, setUserInfo } from '@/service'
 import { login, memberIndex, type LoginType } from '@/api/accounts'
-import { dataOr, toastMsg } from '@/service/reply'
+import { acceptedReply, dataOr, toastMsg } from '@/service/reply'
 
 /** The phone checks every account form starts with; '' when the phone passes. */
 export function phoneProblem(tel: string): string {
@@ -15,12 +15,13 @@ export function phoneProblem(tel: string): string {
 /**
  * Logs in and shows the reply's msg. On success the token is stored and the record fetched:
  * 'cached' when the record came and was cached, 'uncached' when its request failed (the token
- * stays stored, so the customer is logged in anyway), 'refused' when the login was refused.
+ * stays stored, so the customer is logged in anyway), 'refused' when the login was refused or got
+ * no answer.
  */
 export async function signIn(phone: string, secret: string, types: LoginType): Promise<'cached' | 'uncached' | 'refused'> {
-  const reply = await login(phone, secret, types)
+  const reply = await acceptedReply(login(phone, secret, types))
+  if (!reply) return 'refused'
   toastMsg(reply)
-  if (!isOk(reply)) return 'refused'
   setTokenApp(reply.data.token)
   const record = await dataOr(memberIndex())
   if (!record) return 'uncached'

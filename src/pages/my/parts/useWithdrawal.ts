@@ -1,13 +1,11 @@
 // The withdrawal form shared by the commission and the balance screens: the checks in their
 // fixed order, the request, and the customer record that holds the available amount.
 import { onShow, toast, useScreenState } from '@/host'
-import { isOk } from '@/api/schema'
 import { setUserInfo } from '@/service/credentials'
 import { memberIndex } from '@/api/accounts'
 import { withdraw, type WalletKind } from '@/api/wallet'
 import { exclusive, type Exclusive } from '@/utils/guards'
-import { toastMsg } from '@/service/reply'
-import { orSystemError } from '@/composables/useTalentRecord'
+import { acceptedReply, toastMsg, whenUnanswered } from '@/service/reply'
 import { AMOUNT_FORM_TEXT, malformedAmount } from '@/utils/amount'
 import type { CustomerRecord } from '@/types'
 
@@ -49,13 +47,10 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
 
   async function loadUser(): Promise<void> {
     state.failed = false
-    const r = await memberIndex().catch(() => undefined)
-    if (r === undefined) {
-      // no answer: the amount held is not known, so nothing of the form can be checked
-      state.failed = !state.userInfo
-      return
-    }
-    if (isOk<CustomerRecord>(r) && r.data && typeof r.data === 'object') {
+    // no answer: the amount held is not known, so nothing of the form can be checked
+    const r = await acceptedReply(memberIndex(), { failed: whenUnanswered(() => (state.failed = !state.userInfo)) })
+    if (!r) return
+    if (r.data && typeof r.data === 'object') {
       state.userInfo = r.data
       setUserInfo(r.data)
     } else toastMsg(r)
@@ -85,14 +80,12 @@ export function useWithdrawal(kind: WalletKind): WithdrawalForm {
       if (held === null || amountValue(money) > held) return void toast('提现金额不能大于余额')
     }
     // The amount stays until the service has taken it: a refusal leaves it to be corrected.
-    const r = await orSystemError(withdraw(kind, { bank_num, bank_user, money }))
+    const r = await acceptedReply(withdraw(kind, { bank_num, bank_user, money }), { unanswered: '系统错误' })
     if (!r) return
-    if (isOk(r)) {
-      toastMsg(r)
-      state.money = ''
-      state.dialog = false
-      void loadUser()
-    } else toastMsg(r)
+    toastMsg(r)
+    state.money = ''
+    state.dialog = false
+    void loadUser()
   })
 
   /** The line of the amount held, empty while it is not known. */

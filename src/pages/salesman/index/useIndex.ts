@@ -33,7 +33,7 @@ import {
 } from '@/api/talentRewards'
 import { openScreenLink } from '@/service/links'
 import { exclusive, latestOnly, STALE } from '@/utils/guards'
-import { accepted, acceptedReply, dataOr, toastMsg } from '@/service/reply'
+import { accepted, acceptedReply, answered, dataOr, toastMsg } from '@/service/reply'
 import { percentText, salesRatio } from './figures'
 
 export type TalentView = TalentRecord & { ratio: number }
@@ -69,7 +69,7 @@ export function useIndex() {
     const balance = await dataOrToast(talentBalance(), '获取余额信息失败')
     if (!balance) return
     state.myMoney = balance
-    void talentGoImg().catch(() => undefined)
+    void answered(talentGoImg())
   }
 
   async function loadStats(): Promise<void> {
@@ -132,6 +132,7 @@ export function useIndex() {
   const fetchTasks = latestOnly((card: TaskCard, period: TaskPeriod) => taskList(card, period))
 
   async function loadTasks(): Promise<void> {
+    // its own steps: a stale tab's refusal must be dropped before it is shown
     const reply = await orSystemError(fetchTasks(state.ti_dj, state.types))
     if (reply === STALE || !reply) return
     if (!isOk(reply)) return toastMsg(reply)

@@ -1,9 +1,8 @@
 // Opening the results of a word by kind: goods (1) or a showcase by its number (2, only once the
 // service has allowed the search). The search screen pushes the results; a results screen that
 // found nothing offers the other kind in its place, so back still leads to the search screen.
-import { push, redirect, toast } from '@/host'
-import { isOk } from '@/api/schema'
-import { replyMsg } from '@/service/reply'
+import { push, redirect } from '@/host'
+import { accepted } from '@/service/reply'
 import { checkShowcaseSearch } from '@/api/catalogue'
 
 export type SearchKind = 1 | 2
@@ -14,8 +13,5 @@ export async function openResults(kind: SearchKind, word: string, how: 'push' | 
     void go('pages/search/searchResult', { searchName: word })
     return
   }
-  const r = await checkShowcaseSearch().catch(() => undefined)
-  if (r === undefined) return
-  if (isOk(r)) void go('pages/search/searchShowcase', { searchName: word })
-  else void toast(replyMsg(r))
+  if (await accepted(checkShowcaseSearch())) void go('pages/search/searchShowcase', { searchName: word })
 }
