@@ -126,7 +126,8 @@ function sharedScreenCode(minScreens: number): Plugin {
       for (const [i] of many) if (!weighty.has(i) && ![...(await closure(i))].some((d) => weighty.has(d))) shared.push(i)
       shared.sort()
       // styles are imported for their effect; code is re-exported, so that a part without side
-      // effects is not shaken out
+      // effects is not shaken out (as a namespace: naming each part would make the main chunk
+      // export the parts it holds itself by name)
       const lines = shared.map((i, n) => (STYLE.test(i) ? `import ${JSON.stringify(i)}` : `export * as m${n} from ${JSON.stringify(i)}`))
       return `${lines.join('\n')}\nexport {}\n`
     },
