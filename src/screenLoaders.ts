@@ -2,6 +2,8 @@
 // screen first opens, so the list of every screen's files stays out of the first chunk. Files in
 // a `parts/` folder are pieces of a screen, not screens.
 import type { Component } from 'vue'
+// the blocks the screens share (not needed by the first screen)
+import './styles/shared.css'
 // what many screens share comes with this chunk (see vite.config.ts)
 import 'virtual:shared-screen-code'
 
