@@ -71,15 +71,25 @@ test('every tab screen and the pushed screens keep their controls clear of the n
 
 test('where the WebView reports no inset, the bars clear the one Android\'s bridge writes into the page', async ({ page }) => {
   await openScreen(page, 'pages/my/my', { login: true, record: true })
-  for (const path of ['pages/my/my', 'pages/index/index', 'pages/classify/classify']) {
-    await page.goto(`/#/${path}`)
+  // the tab bar, the goods screen's action bar and the search screen's own top bar
+  const screens: [string, string][] = [
+    ['pages/my/my', '我的'],
+    ['pages/index/index', '公告'],
+    ['pages/classify/classify', '分类'],
+    ['pages/commodityDetails/commodityDetails?id=1&isGroup=2', '立刻购买'],
+    ['pages/search/search', '搜索'],
+  ]
+  for (const [address, text] of screens) {
+    const path = address.split('?')[0]
+    await page.goto(`/#/${address}`)
     await page.reload()
-    await expect(screenOf(page, path).locator('button').first()).toBeVisible()
+    await expect(screenOf(page, path).getByText(text).first()).toBeVisible()
     // what Capacitor's SystemBars writes on an edge-to-edge WebView (insetsHandling "css")
     await page.evaluate(() => {
       document.documentElement.style.setProperty('--safe-area-inset-top', '24px')
-      document.documentElement.style.setProperty('--safe-area-inset-bottom', '20px')
+      // a three-button navigation bar
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', '48px')
     })
-    expect(await controlsUnderInsets(page, path, 24, 20), path).toEqual([])
+    expect(await controlsUnderInsets(page, path, 24, 48), path).toEqual([])
   }
 })
